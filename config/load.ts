@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/** Client settings shared with the server; values from the environment win. */
+export interface ClientSettings {
+  /** 64 hex digits: the envelope cipher's key. */
+  cipherKey: string;
+  /** The server base address, enciphered with the key above. */
+  webApi: string;
+  /** Origin that serves emoji pictures; empty means the server base address. */
+  emojiHost: string;
+  /** Address before the "?" of an article share link. */
+  shareArticleHost: string;
+  /** The fixed video-contest share link. */
+  shareContestLink: string;
+}
+
+/** The container configuration: app identity, permissions, schemes, module keys. */
+export interface AppConfig {
+  name: string;
+  description: string;
+  version: string;
+  urlScheme: string;
+  permissions: string[];
+  wx: { appId: string; appSecret: string; universalLink: string };
+  qq: { appId: string };
+  iosEntitlements: Record<string, unknown>;
+  androidTargetSdk: number;
+}
+
+const ENV_KEYS: Record<keyof ClientSettings, string> = {
+  cipherKey: 'QELVAR_CIPHER_KEY',
+  webApi: 'QELVAR_WEB_API',
+  emojiHost: 'QELVAR_EMOJI_HOST',
+  shareArticleHost: 'QELVAR_SHARE_ARTICLE_HOST',
+  shareContestLink: 'QELVAR_SHARE_CONTEST_LINK',
+};
+
+function readJson<T>(name: string): T {
+  return JSON.parse(readFileSync(fileURLToPath(new URL(name, import.meta.url)), 'utf8')) as T;
+}
+
+export function loadSettings(env: Record<string, string | undefined> = process.env): ClientSettings {
+  const settings = readJson<ClientSettings>('./settings.json');
+  for (const key of Object.keys(ENV_KEYS) as (keyof ClientSettings)[]) {
+    const value = env[ENV_KEYS[key]];
+    if (value !== undefined && value !== '') settings[key] = value;
+  }
+  return settings;
+}
+
+export function loadAppConfig(env: Record<string, string | undefined> = process.env): AppConfig {
+  const config = readJson<AppConfig>('./app.json');
+  config.wx.appId = env.QELVAR_WX_APP_ID ?? config.wx.appId;
+  config.wx.appSecret = env.QELVAR_WX_APP_SECRET ?? config.wx.appSecret;
+  config.wx.universalLink = env.QELVAR_WX_UNIVERSAL_LINK ?? config.wx.universalLink;
+  config.qq.appId = env.QELVAR_QQ_APP_ID ?? config.qq.appId;
+  return config;
+}
+
+/** Platform files derived from the container configuration. */
+export function platformFiles(config: AppConfig): Record<string, unknown> {
+  return {
+    'ios/entitlements.json': config.iosEntitlements,
+    'apple-app-site-association': {
+      applinks: {
+        apps: [],
+        details: [
+          {
+            appID: `${config.qq.appId}.com.app.${config.urlScheme}`,
+            paths: ['*', `/qq_conn/${config.qq.appId}/*`],
+          },
+        ],
+      },
+    },
+    'android/targetSdk': config.androidTargetSdk,
+    'features/wx': { urlScheme: config.wx.appId, apiKey: config.wx.appId, appSecret: config.wx.appSecret, universalLink: config.wx.universalLink },
+    'features/qq': { urlScheme: `tencent${config.qq.appId}`, apiKey: config.qq.appId },
+  };
+}

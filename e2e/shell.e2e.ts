@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layer, startApp, type App } from './support';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => app?.close());
+
+describe('the shell in a real browser', () => {
+  it('shows the three tabs, switches on tap and ignores a tap on the active tab', async () => {
+    const { page } = app;
+    const footer = layer(page, 'root').locator('footer');
+    await expect.poll(() => footer.locator('button').allInnerTexts()).toEqual(['首页', '社区', '我的']);
+    await expect.poll(() => layer(page, 'index_frm').isVisible()).toBe(true);
+    await footer.getByText('社区').tap();
+    await expect.poll(() => layer(page, 'Tool_frm').isVisible()).toBe(true);
+    expect(await layer(page, 'index_frm').isVisible()).toBe(false);
+    await footer.getByText('社区').tap();
+    expect(await layer(page, 'Tool_frm').isVisible()).toBe(true);
+    expect(await footer.locator('button.active').innerText()).toBe('社区');
+    await page.screenshot({ path: 'test-results/shell.png' });
+  });
+
+  it('the first back press is silent, the second goes to the launcher', async () => {
+    const { page } = app;
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.qv-launcher').count()).toBe(0);
+    expect(await page.locator('.qv-toast').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => page.locator('.qv-launcher').count()).toBe(1);
+    await page.locator('.qv-launcher').tap();
+    expect(await layer(page, 'root').locator('footer button.active').innerText()).toBe('社区');
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,4 @@
+import type { Area } from '../context';
+
+/** Every area of the stand-in server, in the order their schemas run. */
+export const areas: Area[] = [];

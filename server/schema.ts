@@ -1,0 +1,23 @@
+/** Tables every area relies on: members and their tokens. */
+export const baseSchema = `
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT UNIQUE,
+  password_hash TEXT,
+  nickname TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  gender TEXT,
+  education TEXT NOT NULL DEFAULT '',
+  occupation TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  wx_openid TEXT NOT NULL DEFAULT '',
+  browse_flag INTEGER NOT NULL DEFAULT 0,
+  collection_flag INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL
+);
+`;

@@ -1,0 +1,1 @@
+declare const __QV_APP__: { name: string; version: string };

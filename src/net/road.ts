@@ -1,0 +1,94 @@
+/**
+ * The one road every server request takes: POST of the enciphered compact
+ * JSON record, deciphered JSON reply, and the few variants some paths need.
+ */
+import type { HttpRequest, Page } from '../platform/definitions';
+import { baseAddress, Decrypt, Encrypt } from './settings';
+import { token } from './session';
+
+export interface RoadRequest {
+  path: string;
+  /** The request record, keys in the order the server expects; absent = empty body. */
+  body?: Record<string, unknown>;
+  /** Send `Authorization` (the whole `utoken`, empty when signed out). */
+  auth: boolean;
+  method?: 'POST' | 'DELETE';
+  /** Form-encoded body instead of the enciphered JSON text. */
+  form?: Record<string, string | number>;
+  /** Values sent in the query string (with no body). */
+  query?: Record<string, string | number>;
+  /** The body goes as plain JSON text, not enciphered. */
+  plainBody?: boolean;
+  /** The reply is plain JSON, not enciphered. */
+  plainReply?: boolean;
+}
+
+export interface RoadHandlers<T> {
+  /** The parsed reply of a success status. */
+  reply: (reply: T) => void;
+  /** No connection, no reply or an error status. */
+  fail?: () => void;
+}
+
+export function buildHttpRequest(page: Page, req: RoadRequest): HttpRequest {
+  let url = baseAddress() + req.path;
+  const headers: Record<string, string> = {};
+  let body: string | undefined;
+  if (req.form) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(Object.entries(req.form).map(([k, v]) => [k, String(v)])).toString();
+  } else {
+    headers['Content-Type'] = 'application/json';
+    if (req.body !== undefined) {
+      const json = JSON.stringify(req.body);
+      body = req.plainBody ? json : Encrypt(json);
+    } else {
+      body = '';
+    }
+  }
+  if (req.query) {
+    url += '?' + new URLSearchParams(Object.entries(req.query).map(([k, v]) => [k, String(v)])).toString();
+  }
+  if (req.auth) headers.Authorization = token(page);
+  return { url, method: req.method ?? 'POST', headers, body };
+}
+
+/** Parses a reply body; undefined when it does not decipher or is not JSON. */
+export function readReply(text: string, plain: boolean): unknown {
+  try {
+    return JSON.parse(plain ? text : Decrypt(text)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sends one request. A reply that does not decipher or parse is dropped:
+ * neither handler runs. Outcomes arriving after the page closed are dropped.
+ */
+export function request<T = unknown>(page: Page, req: RoadRequest, handlers: RoadHandlers<T>): void {
+  let http: HttpRequest;
+  try {
+    http = buildHttpRequest(page, req);
+  } catch {
+    handlers.fail?.();
+    return;
+  }
+  page.http(http).then(
+    (response) => {
+      if (response.status < 200 || response.status >= 300) {
+        handlers.fail?.();
+        return;
+      }
+      const reply = readReply(response.text, req.plainReply === true);
+      if (reply === undefined) return;
+      handlers.reply(reply as T);
+    },
+    () => handlers.fail?.(),
+  );
+}
+
+/** Like `request`, as a promise: the reply, or null on a failure; never settles when dropped. */
+export function send<T = unknown>(page: Page, req: RoadRequest): Promise<T | null> {
+  return new Promise((resolve) => request<T>(page, req, { reply: resolve, fail: () => resolve(null) }));
+}

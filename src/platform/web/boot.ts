@@ -1,0 +1,64 @@
+import type { PageRegistry, SafeArea } from '../definitions';
+import { containerStores } from '../stores';
+import { Container, type ContainerRecord } from './container';
+import { webModules } from './modules';
+import { fetchTransport, readBlobFile } from './transport';
+import './container.css';
+
+export interface BootOptions {
+  registry: PageRegistry;
+  startPage: string;
+  appName: string;
+  appVersion: string;
+}
+
+function measureSafeArea(host: HTMLElement): SafeArea {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  host.append(probe);
+  const style = getComputedStyle(probe);
+  const area = {
+    top: parseFloat(style.paddingTop) || 0,
+    right: parseFloat(style.paddingRight) || 0,
+    bottom: parseFloat(style.paddingBottom) || 0,
+    left: parseFloat(style.paddingLeft) || 0,
+  };
+  probe.remove();
+  return area;
+}
+
+/** Starts the web stand-in in this document. */
+export function boot(options: BootOptions): Container {
+  const host = document.getElementById('app') ?? document.body;
+  const { prefs, local } = containerStores(window.localStorage);
+  const safeArea = measureSafeArea(host);
+  const container = new Container({
+    host,
+    registry: options.registry,
+    transport: fetchTransport,
+    readFile: readBlobFile,
+    prefs,
+    local,
+    modules: webModules,
+    userAgent: navigator.userAgent,
+    safeArea: () => safeArea,
+    appName: options.appName,
+    appVersion: options.appVersion,
+    onRecord: (record: ContainerRecord) => {
+      if (record.kind === 'pageError') console.error('page error in', record.page, record.error);
+    },
+  });
+  // The browser's back and the Escape key are the container's back key.
+  history.pushState({ qv: true }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ qv: true }, '');
+    container.keyback();
+  });
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') container.keyback();
+  });
+  container.launch(options.startPage);
+  (window as unknown as { __container?: Container }).__container = container;
+  return container;
+}

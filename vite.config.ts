@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config';
+import './scripts/node20.ts';
+import { loadAppConfig, loadSettings } from './config/load.ts';
+
+const settings = loadSettings();
+const app = loadAppConfig();
+const apiPort = process.env.QELVAR_API_PORT ?? '8787';
+
+export default defineConfig({
+  define: {
+    __QV_SETTINGS__: JSON.stringify(settings),
+    __QV_APP__: JSON.stringify({ name: app.name, version: app.version }),
+  },
+  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${apiPort}`,
+      '/auto': `http://127.0.0.1:${apiPort}`,
+      '/auth': `http://127.0.0.1:${apiPort}`,
+      '/file': `http://127.0.0.1:${apiPort}`,
+      '/media': `http://127.0.0.1:${apiPort}`,
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
