@@ -58,3 +58,21 @@ export async function startApp(options: { userAgent?: string } = {}): Promise<Ap
 export function layer(page: Page, name: string) {
   return page.locator(`[data-name="${name}"]`).last();
 }
+
+/** Creates a member on the server and signs this browser in as it (then reloads). */
+export async function signInAs(app: App, fields: import('../server/members').NewMember = {}): Promise<{ id: number; token: string }> {
+  const { createMember } = await import('../server/members');
+  const { issueToken } = await import('../server/tokens');
+  const { db, now } = app.server.ctx;
+  const id = createMember(db, { nickname: '测试会员', ...fields }, now());
+  const token = issueToken(db, id, now());
+  await app.page.evaluate(
+    ([uid, tok]) => {
+      localStorage.setItem('pref:uId', uid);
+      localStorage.setItem('pref:utoken', tok);
+    },
+    [String(id), token],
+  );
+  await app.page.reload();
+  return { id, token };
+}

@@ -1,4 +1,6 @@
 import type { Area } from '../context';
+import { contentArea } from './content';
+import { uploadsArea } from './uploads';
 
-/** Every area of the stand-in server, in the order their schemas run. */
-export const areas: Area[] = [];
+/** Every area of the stand-in server, in the order their schemas and seeds run. */
+export const areas: Area[] = [uploadsArea, contentArea];

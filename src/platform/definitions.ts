@@ -177,6 +177,11 @@ export interface Page {
   // Network
   /** Resolves or rejects only while the page lives; after close it never settles. */
   http(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * The image cache: a local address for a remote picture, fetched once;
+   * null when it cannot be fetched (only http(s) addresses are).
+   */
+  imageCache(url: string): Promise<string | null>;
   /** The bytes of a local file that a picker handed over (its local path). */
   readLocalFile(path: string): Promise<Blob>;
   /** Settles like `promise` but only while the page lives. */

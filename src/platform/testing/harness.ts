@@ -29,6 +29,8 @@ export interface MountOptions {
   server?: ScriptedServer;
   modules?: ModuleFactories;
   files?: Record<string, Blob>;
+  /** The image cache's answer per address (default: "cached:" + address for http(s) and site paths, else null). */
+  imageCache?: (url: string) => Promise<string | null>;
   /** Keep the real clock (default: fake timers). */
   realTime?: boolean;
 }
@@ -244,6 +246,7 @@ export async function mount(options: MountOptions): Promise<Harness> {
     registry,
     transport: server.transport,
     readFile: (path) => (files[path] ? Promise.resolve(files[path]) : Promise.reject(new Error(`no file ${path}`))),
+    imageCache: options.imageCache ?? ((url) => Promise.resolve(/^(https?:\/\/|\/[^/])/.test(url) ? `cached:${url}` : null)),
     prefs,
     local,
     modules: { ...testModules(), ...options.modules },

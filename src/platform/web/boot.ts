@@ -2,6 +2,7 @@ import type { PageRegistry, SafeArea } from '../definitions';
 import { containerStores } from '../stores';
 import { Container, type ContainerRecord } from './container';
 import { webModules } from './modules';
+import { createImageCache } from './image-cache';
 import { fetchTransport, readBlobFile } from './transport';
 import './container.css';
 
@@ -38,6 +39,7 @@ export function boot(options: BootOptions): Container {
     registry: options.registry,
     transport: fetchTransport,
     readFile: readBlobFile,
+    imageCache: createImageCache(location.href),
     prefs,
     local,
     modules: webModules,

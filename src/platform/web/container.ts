@@ -55,6 +55,7 @@ export interface ContainerOptions {
   registry: PageRegistry;
   transport: Transport;
   readFile: FileReader;
+  imageCache: (url: string) => Promise<string | null>;
   prefs: TextStore;
   local: LocalStore;
   modules: ModuleFactories;
@@ -658,6 +659,9 @@ export class PageImpl implements Page {
   // network
   http(request: HttpRequest): Promise<HttpResponse> {
     return this.guard(this.container.options.transport(request));
+  }
+  imageCache(url: string): Promise<string | null> {
+    return this.guard(this.container.options.imageCache(url));
   }
   readLocalFile(path: string): Promise<Blob> {
     return this.guard(this.container.options.readFile(path));

@@ -1,0 +1,66 @@
+/** Picture addresses, the image cache and the picture upload. */
+import type { Page } from '../platform/definitions';
+import { baseAddress } from '../net/settings';
+import { token } from '../net/session';
+
+/** The server's disk prefix that stored picture addresses may carry. */
+const DISK_PREFIX = '/root/jenkins/eladmin';
+
+/** An address holding the disk prefix is shown from the base address, less its first 21 characters. */
+export function rewritePicturePath(value: unknown): string {
+  const text = typeof value === 'string' ? value : '';
+  if (text === '') return '';
+  if (text.includes(DISK_PREFIX)) return baseAddress() + text.slice(DISK_PREFIX.length);
+  return text;
+}
+
+/**
+ * Gives every marked picture (`img.list_img` with `data-url`) its local copy
+ * from the container's image cache; pictures it cannot fetch stay empty.
+ */
+export function imageCache(page: Page): void {
+  for (const img of page.root.querySelectorAll<HTMLImageElement>('img.list_img[data-url]')) {
+    const url = img.dataset.url ?? '';
+    if (url === '') continue;
+    void page.imageCache(url).then((local) => {
+      if (local) img.src = local;
+    });
+  }
+}
+
+const UPLOAD_FAILED_MS = 5000;
+
+/**
+ * Uploads one local picture as a multipart form and hands over the stored
+ * address. On failure the progress is hidden and the error shown; a reply
+ * without an address counts as a failure too.
+ */
+export function uploadFile(page: Page, localPath: string, title: string, onAddress: (address: string) => void): void {
+  page.showProgress({ title });
+  const fail = (text: string) => {
+    page.hideProgress();
+    page.toast(text, { duration: UPLOAD_FAILED_MS, location: 'middle' });
+  };
+  page
+    .readLocalFile(localPath)
+    .then((file) => {
+      const form = new FormData();
+      form.append('name', 'haha');
+      form.append('file', file, localPath.split('/').pop() || 'upload');
+      return page.http({ url: baseAddress() + '/api/qiniu/upload', method: 'POST', headers: { Authorization: token(page) }, body: form });
+    })
+    .then(
+      (response) => {
+        if (response.status < 200 || response.status >= 300) return fail(`上传失败（${response.status}）`);
+        let data: unknown;
+        try {
+          data = (JSON.parse(response.text) as { data?: unknown }).data;
+        } catch {
+          data = undefined;
+        }
+        if (typeof data !== 'string' || data === '') return fail('上传失败');
+        onAddress(data);
+      },
+      (error: unknown) => fail(error instanceof Error && error.message ? error.message : '上传失败'),
+    );
+}

@@ -1,0 +1,67 @@
+/**
+ * The like, collection and follow requests, shared by every screen that
+ * toggles them. Bodies are built here in the order and types the server
+ * expects; only a reply with `code` 200 reaches the callback.
+ */
+import type { Page } from '../platform/definitions';
+import { request } from '../net/road';
+import { isSuccess, textOf } from '../net/replies';
+import { uId, uIdNumber } from '../net/session';
+
+function onSuccess(page: Page, path: string, body: Record<string, unknown>, then: (data: unknown) => void): void {
+  request(page, { path, body, auth: true }, {
+    reply: (reply) => {
+      if (isSuccess(reply)) then(reply.data);
+    },
+  });
+}
+
+/** An id as a whole number, for the bodies that want one. */
+function whole(id: unknown): number | null {
+  const n = Number(id);
+  return id === '' || id === null || id === undefined || !Number.isFinite(n) ? null : Math.trunc(n);
+}
+
+const likeBody = (page: Page, articleId: unknown) => ({ cmsArticleId: whole(articleId), informationId: uIdNumber(page) });
+
+/** Whether the viewer likes the article (`data` 1). */
+export function likeState(page: Page, articleId: unknown, then: (liked: boolean) => void): void {
+  onSuccess(page, '/api/cmsArticle/selectCmsLike', likeBody(page, articleId), (data) => then(data === 1 || data === '1'));
+}
+
+/** Toggles the like; tells whether the article is now liked. */
+export function likeToggle(page: Page, articleId: unknown, then: (liked: boolean) => void): void {
+  onSuccess(page, '/api/cmsArticle/saveCmsLike', likeBody(page, articleId), (data) => then(data === '点赞成功'));
+}
+
+/** The number of likes, as the server gives it. */
+export function likeCount(page: Page, articleId: unknown, then: (count: string) => void): void {
+  onSuccess(page, '/api/cmsArticle/selectLikeCount', { id: whole(articleId) }, (data) => then(textOf(data)));
+}
+
+const collectionBody = (page: Page, articleId: unknown) => ({ informationId: uId(page), cmsArticleId: articleId });
+
+/** Whether the viewer collected the article (`data` other than 0). */
+export function collectionState(page: Page, articleId: unknown, then: (collected: boolean) => void): void {
+  onSuccess(page, '/api/acctCollection/isCollection', collectionBody(page, articleId), (data) => then(!(data === 0 || data === '0')));
+}
+
+/** Toggles the collection; hands over the server's message for a toast. */
+export function collectionToggle(page: Page, articleId: unknown, then: (message: string) => void): void {
+  onSuccess(page, '/api/acctCollection/saveCollection', collectionBody(page, articleId), (data) => then(textOf(data)));
+}
+
+const followBody = (page: Page, memberId: unknown) => ({ informationId: uId(page), followedId: memberId });
+
+/** 1 = following, 0 = not; any other value is not reported. */
+export function followState(page: Page, memberId: unknown, then: (following: boolean) => void): void {
+  onSuccess(page, '/api/acctFollow/isFollow', followBody(page, memberId), (data) => {
+    if (data === 1 || data === '1') then(true);
+    else if (data === 0 || data === '0') then(false);
+  });
+}
+
+/** Toggles the follow; tells whether a follow was added ("添加关注"). */
+export function followToggle(page: Page, memberId: unknown, then: (added: boolean) => void): void {
+  onSuccess(page, '/api/acctFollow/save', followBody(page, memberId), (data) => then(data === '添加关注'));
+}
