@@ -4,6 +4,9 @@
  * listeners, requests) ends when its window or frame closes.
  */
 import type { NativeModules } from './modules';
+import type { PagedList, PagedListOptions } from './paged-list/definitions';
+
+export type { PagedList, PagedListOptions } from './paged-list/definitions';
 
 export type SystemType = 'ios' | 'android' | 'other';
 
@@ -197,6 +200,9 @@ export interface Page {
   requestPermissions(list: Permission[]): Promise<Record<Permission, boolean>>;
   /** Sends the app to the launcher; it keeps running. */
   toBackground(): void;
+
+  /** A pull-to-refresh paged list over this page (the page itself scrolls). */
+  pagedList(options: PagedListOptions): PagedList;
 
   /** A native module by name. */
   require<K extends keyof NativeModules>(name: K): NativeModules[K];

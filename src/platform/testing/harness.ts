@@ -185,6 +185,16 @@ export class Harness {
     backdrops[backdrops.length - 1]?.click();
     await this.flush();
   }
+  /** Scrolls the page's paged list (the last one created) to its end. */
+  async scrollToEnd(pageName: string): Promise<void> {
+    this.page(pageName).pagedLists.at(-1)?.loadMore();
+    await this.flush();
+  }
+  /** Pulls the page's paged list down. */
+  async pullDown(pageName: string): Promise<void> {
+    this.page(pageName).pagedLists.at(-1)?.pullDown();
+    await this.flush();
+  }
   /** Moves the fake clock on, running what falls due. */
   async advance(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);

@@ -28,6 +28,8 @@ import { UnavailableError } from '../modules';
 import { systemTypeFromUserAgent } from '../system';
 import { Overlays } from './overlays';
 import { baseStyles } from './styles';
+import { createPagedList, pagedListStyles } from '../paged-list/web';
+import type { PagedList, PagedListOptions } from '../paged-list/definitions';
 
 export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
 export type FileReader = (path: string) => Promise<Blob>;
@@ -300,7 +302,7 @@ export class Container {
       .then(async (mod) => {
         if (!page.alive) return;
         const style = root.ownerDocument.createElement('style');
-        style.textContent = baseStyles + (mod.default.styles ?? '');
+        style.textContent = baseStyles + pagedListStyles + (mod.default.styles ?? '');
         root.append(style);
         await mod.default.start(page);
       })
@@ -501,6 +503,8 @@ export class PageImpl implements Page {
   private readonly intervals = new Set<number>();
   private readonly unsubscribers = new Set<() => void>();
   private readonly containerListeners = new Map<ContainerEventName, Set<Listener<SwipeDetail>>>();
+  /** The page's paged lists, for the test harness's scroll and pull. */
+  readonly pagedLists: PagedList[] = [];
 
   constructor(
     private readonly container: Container,
@@ -710,5 +714,10 @@ export class PageImpl implements Page {
   }
   require<K extends keyof NativeModules>(name: K): NativeModules[K] {
     return this.container.module(name);
+  }
+  pagedList(options: PagedListOptions): PagedList {
+    const list = createPagedList(this.root.host as HTMLElement, options);
+    this.pagedLists.push(list);
+    return list;
   }
 }

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page, PageRegistry, PagedList } from '../definitions';
+import { mount, type Harness } from '../testing';
+
+let page: Page;
+const registry: PageRegistry = { probe: { load: async () => ({ default: { start: (p: Page) => void (page = p) } }) } };
+let h: Harness;
+afterEach(() => h?.unmount());
+
+async function list(withRefresh: boolean) {
+  h = await mount({ registry, start: 'probe' });
+  const content = document.createElement('div');
+  page.root.append(content);
+  const asked: string[] = [];
+  const l: PagedList = page.pagedList({
+    content,
+    pageSize: 10,
+    endText: '-- 没有更多啦！！！ --',
+    load: (n, size) => asked.push(`load ${n}/${size}`),
+    refresh: withRefresh ? (n, size) => asked.push(`refresh ${n}/${size}`) : undefined,
+  });
+  return { l, asked, foot: () => page.root.querySelector<HTMLElement>('.qv-more')! };
+}
+
+describe('the paged list', () => {
+  it('asks for the next page on scroll only while a full page came, then shows the end text', async () => {
+    const { l, asked, foot } = await list(true);
+    await h.scrollToEnd('probe');
+    expect(asked).toEqual([]);
+    l.reset();
+    l.loadMore(); // still loading page 1
+    l.endLoad(10);
+    await h.scrollToEnd('probe');
+    l.endLoad(9);
+    expect(foot().textContent).toBe('-- 没有更多啦！！！ --');
+    await h.scrollToEnd('probe');
+    expect(asked).toEqual(['load 1/10', 'load 2/10']);
+  });
+
+  it('asks for a failed page again on the next scroll', async () => {
+    const { l, asked, foot } = await list(true);
+    l.reset();
+    l.endLoad(10);
+    await h.scrollToEnd('probe');
+    l.endFail();
+    expect(foot().hidden).toBe(true);
+    await h.scrollToEnd('probe');
+    expect(asked).toEqual(['load 1/10', 'load 2/10', 'load 2/10']);
+  });
+
+  it('pull-down goes to the refresh callback, or without one reloads page 1 and reopens an ended list', async () => {
+    const a = await list(true);
+    a.l.reset();
+    a.l.endLoad(3);
+    await h.pullDown('probe');
+    await h.pullDown('probe'); // once at a time
+    expect(a.asked).toEqual(['load 1/10', 'refresh 1/10']);
+    a.l.refreshDone();
+    expect(a.l.refreshing).toBe(false);
+    h.unmount();
+
+    const b = await list(false);
+    b.l.reset();
+    b.l.endLoad(3);
+    expect(b.l.ended).toBe(true);
+    await h.pullDown('probe');
+    expect(b.l.ended).toBe(false);
+    b.l.endLoad(10);
+    expect(b.l.refreshing).toBe(false);
+    await h.scrollToEnd('probe');
+    expect(b.asked).toEqual(['load 1/10', 'load 1/10', 'load 2/10']);
+  });
+});
