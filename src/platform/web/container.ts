@@ -221,6 +221,7 @@ export class Container {
       holder.append(backdrop);
     }
     holder.append(el);
+    if (options.bounces === false) el.style.overscrollBehavior = 'none';
     holder.style.zIndex = String(100 + win.frames.length);
     win.el.append(holder);
     const frame: FrameLayer = { kind: 'frame', name, el: holder, page: null, options, win };

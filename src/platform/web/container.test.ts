@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page, PageRegistry } from '../definitions';
+import { mount, type Harness } from '../testing';
+
+// Pages that hand their handles to the test.
+const pages = new Map<string, Page>();
+const probe = { load: async () => ({ default: { start: (p: Page) => void pages.set(p.name, p) } }) };
+const registry: PageRegistry = { a: probe, b: probe, f: probe, g: probe };
+
+let h: Harness;
+afterEach(() => {
+  h?.unmount();
+  pages.clear();
+});
+
+describe('the container stand-in', () => {
+  it('delivers app-wide events later, to every listener, the sender included; closed pages hear nothing', async () => {
+    h = await mount({ registry, start: 'a' });
+    const heard: string[] = [];
+    pages.get('a')!.addEventListener('ping', (extra) => heard.push(`a:${String(extra.n)}`));
+    pages.get('a')!.openWin('b');
+    await h.flush();
+    pages.get('b')!.addEventListener('ping', () => heard.push('b'));
+    pages.get('b')!.openFrame('f');
+    await h.flush();
+    pages.get('f')!.addEventListener('ping', () => heard.push('f'));
+    pages.get('b')!.closeFrame('f');
+    pages.get('b')!.sendEvent('ping', { n: 1 });
+    expect(heard).toEqual([]);
+    await h.flush();
+    expect(heard).toEqual(['a:1', 'b']);
+  });
+
+  it('sends the back key to the top window and its frames; closing what is not open is harmless', async () => {
+    h = await mount({ registry, start: 'a' });
+    pages.get('a')!.openWin('b');
+    await h.flush();
+    pages.get('b')!.openFrame('f', { backdrop: { color: '#000', opacity: 0.5 } });
+    await h.flush();
+    const heard: string[] = [];
+    pages.get('a')!.on('keyback', () => heard.push('a'));
+    pages.get('f')!.on('keyback', () => heard.push('f'));
+    await h.back();
+    expect(heard).toEqual(['f']);
+    pages.get('b')!.closeFrame('nope');
+    pages.get('b')!.closeWin('nope');
+    expect(h.windows()).toEqual(['a', 'b']);
+    expect(h.frames('b')).toEqual(['f']);
+    // A window without a listener is closed by the back key.
+    pages.get('b')!.closeFrame('f');
+    await h.back();
+    expect(h.windows()).toEqual(['a']);
+  });
+
+  it('a downward swipe reaches only the page it began on; a right swipe from the edge closes a window unless swipe-back is off', async () => {
+    h = await mount({ registry, start: 'a' });
+    pages.get('a')!.openWin('b', { slidBackEnabled: false });
+    await h.flush();
+    pages.get('b')!.openFrame('f');
+    await h.flush();
+    const heard: string[] = [];
+    pages.get('b')!.on('swipedown', () => heard.push('b'));
+    pages.get('f')!.on('swipedown', (d) => heard.push(`f:${d.target?.className}`));
+    const el = document.createElement('div');
+    el.className = 'head';
+    pages.get('f')!.root.append(el);
+    await h.swipeDown(el);
+    expect(heard).toEqual(['f:head']);
+    await h.swipeRight(null, true);
+    expect(h.windows()).toEqual(['a', 'b']);
+    pages.get('b')!.openWin('g');
+    await h.flush();
+    await h.swipeRight(null, true);
+    expect(h.windows()).toEqual(['a', 'b']);
+  });
+
+  it('keeps preferences and local storage apart: clearing local storage keeps the sign-in', async () => {
+    h = await mount({ registry, start: 'a', prefs: { uId: '5', utoken: 'Bearer x' }, local: { uphoneInfo: '13800000000' } });
+    const p = pages.get('a')!;
+    p.local.clear();
+    expect(p.local.get('uphoneInfo')).toBe('');
+    expect(p.prefs.get('uId')).toBe('5');
+    expect(p.prefs.get('utoken')).toBe('Bearer x');
+  });
+
+  it('shows toasts as plain text for their duration, the default when none is given', async () => {
+    h = await mount({ registry, start: 'a' });
+    pages.get('a')!.toast('<b>x</b>');
+    expect(h.lastToast()).toEqual({ kind: 'toast', text: '<b>x</b>', duration: 2000, location: 'middle' });
+    expect(h.container.screen.querySelector('.qv-toast b')).toBeNull();
+    await h.advance(1999);
+    expect(h.overlayText()).toBe('<b>x</b>');
+    await h.advance(1);
+    expect(h.overlayText()).toBe('');
+  });
+});
