@@ -23,6 +23,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    reporters: ['default', './scripts/summary-reporter.ts'],
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts'],
     restoreMocks: true,
   },
