@@ -50,6 +50,8 @@ function start(page: Page): void {
   }
 
   const valueOf = (e: Event) => (e.target as HTMLInputElement).value;
+  // A refusal without a text shows nothing rather than an empty toast.
+  const say = (text: string) => text !== '' && page.toast(text, TOAST);
 
   function checkUPhone1(e: Event): void {
     fields.phone = valueOf(e);
@@ -108,7 +110,7 @@ function start(page: Page): void {
       const result = signInResultOf(reply);
       if (result) completeSignIn(page, result, () => ((fields.phone = ''), (fields.password = ''), draw()));
     } else {
-      page.toast(textOf(reply.message), TOAST);
+      say(textOf(reply.message));
     }
   }
 

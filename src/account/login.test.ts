@@ -155,20 +155,36 @@ describe('SMS sign-in', () => {
     expect(order).toEqual(['appEvent', 'openWin', 'closeWin']);
     expect(h.of('openWin').find((w) => w.name === 'index')!.options).toEqual({ slidBackEnabled: false });
     expect(h.windows()).toEqual(['probe', 'index']);
+    expect(h.pageErrors()).toEqual([]);
   });
 
   it.each([
     ['a refused code', refused(401, '验证码错误'), '验证码错误'],
     ['a reply of 200 without a token', ok({ id: 42 }), undefined],
+    ['a reply that is no envelope', { reply: ['?'] }, undefined],
   ])('%s changes nothing', async (_n, reply, toast) => {
     await open(new ScriptedServer().on('/auto/phoneLogin', reply));
     await filled();
     await h.tap('.login');
     expect(h.lastToast()?.text).toBe(toast);
+    expect(h.of('progress').at(-1)?.shown).toBe(false);
     expect(h.pref('uId')).toBeNull();
     expect(h.appEvents()).toEqual([]);
     expect(field('code').value).toBe('123456');
     expect(h.windows()).toEqual(['probe', 'login']);
+  });
+});
+
+describe('SMS sign-in, lost connection', () => {
+  it('shows nothing, keeps the entries and leaves the (non-modal) indicator up', async () => {
+    await open(new ScriptedServer().on('/auto/phoneLogin', { fail: true }));
+    await filled();
+    await h.tap('.login');
+    expect(h.toasts()).toEqual([]);
+    expect(h.of('progress').map((p) => p.shown)).toEqual([true]);
+    expect(field('code').value).toBe('123456');
+    await h.tap('.login');
+    expect(h.server.to('/auto/phoneLogin')).toHaveLength(2);
   });
 });
 

@@ -55,6 +55,8 @@ function start(page: Page): void {
   const wired = !isSignedIn(page);
 
   const valueOf = (e: Event) => (e.target as HTMLInputElement).value;
+  // A refusal without a text shows nothing rather than an empty toast.
+  const say = (text: string) => text !== '' && page.toast(text, TOAST);
 
   function checkUPhone(e: Event): void {
     fields.phone = valueOf(e);
@@ -85,7 +87,7 @@ function start(page: Page): void {
     // A lost request leaves the control grey until the window opens again.
     if (!reply) return;
     if (!isSuccess(reply)) {
-      page.toast(textOf(reply.message), TOAST);
+      say(textOf(reply.message));
       rearm();
       return;
     }
@@ -151,7 +153,7 @@ function start(page: Page): void {
       form = 'password';
       draw();
     } else {
-      page.toast(textOf(reply.message), TOAST);
+      say(textOf(reply.message));
     }
   }
 
@@ -189,7 +191,7 @@ function start(page: Page): void {
       const result = signInResultOf(reply);
       if (result) completeSignIn(page, result, () => ((fields.password = ''), (fields.confirm = ''), draw()));
     } else {
-      page.toast(textOf(reply.message), TOAST);
+      say(textOf(reply.message));
     }
   }
 

@@ -3,10 +3,14 @@ import type { Page } from '../platform/definitions';
 import { send } from '../net/road';
 import { isEnvelope, isRecord, type Envelope } from '../net/replies';
 
-/** The envelope of a reply, or null for a transport failure or another shape. */
+/**
+ * The envelope of a reply, or null for a transport failure. A reply of
+ * another shape reads as a refusal without a message.
+ */
 async function envelopeOf(reply: Promise<unknown>): Promise<Envelope | null> {
   const value = await reply;
-  return isEnvelope(value) ? value : null;
+  if (value === null) return null;
+  return isEnvelope(value) ? value : { code: NaN };
 }
 
 /** Asks for an SMS code; the number goes as a JSON number. */
