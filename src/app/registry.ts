@@ -13,4 +13,6 @@ export const registry: PageRegistry = {
   index_frm: { load: placeholder, variant: '首页' },
   Tool_frm: { load: placeholder, variant: '社区' },
   My_frm: { load: placeholder, variant: '我的' },
+  login: { load: () => import('../account/login') },
+  AccountLogin_frm: { load: () => import('../account/account-login') },
 };

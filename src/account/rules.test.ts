@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { checkPhoneFormat, confirmProblem, passwordProblem, removeHtml } from './rules';
+
+describe('checkPhoneFormat', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['14700000000', true],
+    ['1380013800', false], // ten digits
+    ['138001380001', false], // twelve
+    ['10800138000', false],
+    ['11800138000', false],
+    ['12800138000', false],
+    ['23800138000', false],
+    ['1380013800a', false],
+    ['１３８００１３８０００', false], // full-width digits
+    ['', false],
+  ])('%j → %s', (text, ok) => expect(checkPhoneFormat(text)).toBe(ok));
+});
+
+describe('removeHtml', () => {
+  it.each([
+    ['13800138000', '13800138000'],
+    ['ab cd 12', 'abcd12'],
+    ['a<b>c1234', 'ac1234'],
+    ['x</i>y', 'xy'],
+    ['<a><b>z', 'z'],
+    ['a<b', 'a<b'], // no ">" after it
+    ['a<>b', 'a<>b'], // nothing between
+    ['a<>>b', 'ab'], // the first ">" counts as the character between
+    ['a<b\nc>d', 'a<b\nc>d'], // never across a line break
+    ['tab\tstays', 'tab\tstays'],
+    ['<script>alert(1)</script>', 'alert(1)'],
+  ])('%j → %j', (text, cleaned) => expect(removeHtml(text)).toBe(cleaned));
+});
+
+describe('new password rules', () => {
+  it.each([
+    ['', '密码不能为空'],
+    ['abc12', '密码不能小于六位且不能包含空格'],
+    ['abc123', '密码必须包含数字和英文'],
+    ['abcdef', '密码必须包含数字和英文'],
+    ['123456', '密码必须包含数字和英文'],
+    ['abcdefg', null], // seven letters pass
+    ['abc12!', null], // six with a symbol pass
+    ['这是六个汉字', null],
+    ['a very long pass', '密码不能小于六位且不能包含空格'], // a blank inside could never be typed at sign-in
+    ['abc\t1234', '密码不能小于六位且不能包含空格'],
+    ['ab<c>1234', '密码不能包含“<”与“>”括起的内容'],
+    ['a<b1234', null], // a lone "<" survives the cleaner
+  ])('%j → %s', (password, problem) => expect(passwordProblem(password)).toBe(problem));
+
+  it('every password the rules let through reaches the password sign-in unchanged', () => {
+    for (const p of ['abcdefg', 'abc12!', 'a<b1234', 'p@ss>word', '<>x1234', '汉字密码abc']) {
+      if (passwordProblem(p) === null) expect(removeHtml(p)).toBe(p);
+    }
+  });
+
+  it.each([
+    ['', '', '密码不能为空'],
+    ['abc', 'abc', '密码不能小于六位且不能包含空格'],
+    ['abc1234', 'abc123', '确认密码必须和密码一样'],
+    ['abc1234', 'abc1234', null],
+  ])('confirmation of %j with %j → %s', (p, c, problem) => expect(confirmProblem(p, c)).toBe(problem));
+});
