@@ -12,7 +12,7 @@ export const registry: PageRegistry = {
   index: { load: shell },
   index_frm: { load: placeholder, variant: '首页' },
   Tool_frm: { load: placeholder, variant: '社区' },
-  My_frm: { load: placeholder, variant: '我的' },
+  My_frm: { load: () => import('../profile/my') },
   login: { load: () => import('../account/login') },
   AccountLogin_frm: { load: () => import('../account/account-login') },
 };

@@ -1,4 +1,7 @@
 import type { ModuleFactories } from '../modules';
+import { webRefreshHeader } from '../refresh-header/web';
 
 /** The web forms of the native modules. */
-export const webModules: ModuleFactories = {};
+export const webModules: ModuleFactories = {
+  refreshHeader: webRefreshHeader,
+};

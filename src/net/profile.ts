@@ -1,0 +1,75 @@
+/** The member profile record `acctInformation` and its read. */
+import type { Page } from '../platform/definitions';
+import { isRecord, isSuccess, type Envelope } from './replies';
+import { request } from './road';
+
+export const EDUCATIONS = ['高中及以下', '大专', '本科', '研究生', '博士及以上'] as const;
+
+export const OCCUPATIONS = [
+  '企业一般职员',
+  '企业中层管理人员',
+  '企业高层管理人员',
+  '事业单位一般职员',
+  '事业单位领导干部',
+  '专业技术人员',
+  '商业/服务员一般职员',
+  '生产型企业一般职员',
+  '个体户/自由职业者',
+  '农民',
+  '退休',
+  '学生',
+  '其他',
+] as const;
+
+export type Gender = '男' | '女';
+export type Education = (typeof EDUCATIONS)[number];
+export type Occupation = (typeof OCCUPATIONS)[number];
+
+/**
+ * One member's profile as the server gives it. Any field may be missing;
+ * null means never set or not bound.
+ */
+export interface AcctInformation {
+  id?: number;
+  nickname?: string;
+  gender?: Gender | null;
+  /** A full picture address or a server file path: show it through `rewritePicturePath`. */
+  avatar?: string;
+  education?: Education | null;
+  occupation?: Occupation | null;
+  phone?: string | null;
+  email?: string | null;
+  wxOpenid?: string | null;
+  browseFlag?: number;
+  collectionFlag?: number;
+}
+
+export type OptionalField = 'gender' | 'education' | 'occupation' | 'phone' | 'email' | 'wxOpenid';
+
+/** Set or bound: the key is there and not null; the empty text counts as bound. */
+export function isBound(record: AcctInformation, field: OptionalField): boolean {
+  const value = record[field];
+  return value !== undefined && value !== null;
+}
+
+export const SELECT_INFORMATION = '/api/acctInformation/selectInformation';
+
+export interface ProfileHandlers {
+  /** `code` 200; a reply whose `data` is no record counts as an empty record. */
+  ok: (record: AcctInformation) => void;
+  /** Any other envelope (and any other reply the server may give). */
+  refused?: (reply: Envelope | undefined) => void;
+  /** No connection or an error status. */
+  fail?: () => void;
+}
+
+/** Reads the profile of member `id` (own screens pass `uId`), with `Authorization`. */
+export function selectInformation(page: Page, id: unknown, handlers: ProfileHandlers): void {
+  request(page, { path: SELECT_INFORMATION, body: { id }, auth: true }, {
+    reply: (reply) => {
+      if (isSuccess(reply)) handlers.ok(isRecord(reply.data) ? (reply.data as AcctInformation) : {});
+      else handlers.refused?.(isRecord(reply) ? (reply as unknown as Envelope) : undefined);
+    },
+    fail: handlers.fail,
+  });
+}
