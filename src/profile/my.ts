@@ -20,7 +20,7 @@ interface Shown {
 }
 
 /** The header as a profile record fills it; a gender other than the two shows no icon. */
-export function shownFrom(record: AcctInformation): Shown {
+function shownFrom(record: AcctInformation): Shown {
   const gender: unknown = record.gender;
   return {
     nickname: textOf(record.nickname),

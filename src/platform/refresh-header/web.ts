@@ -94,6 +94,8 @@ export function webRefreshHeader(ctx: ModuleContext): RefreshHeader {
       pulled = 0;
     };
     const move = (y: number, event: Event) => {
+      // The document's listeners would outlive a closed page: drop them at its first move.
+      if (!page.alive) return state.abort.abort();
       if (startY === null) return;
       pulled = Math.min(MAX_PULL, Math.max(0, (y - startY) * DAMPING));
       if (pulled <= 0) return;
