@@ -36,12 +36,14 @@ async function storedPicture(): Promise<string> {
 const openMyTab = () => layer(app.page, 'root').locator('footer').getByText('我的').tap();
 
 describe('the My tab in a real browser', () => {
-  it('shows the sign-in button while signed out', async () => {
+  it('shows the sign-in button while signed out; it opens the sign-in window', async () => {
     await openMyTab();
     const my = layer(app.page, 'My_frm');
     await expect.poll(() => my.getByText('一键登录/注册').isVisible()).toBe(true);
     expect(await my.getByText('让网络安全深入人心').isVisible()).toBe(true);
     await app.page.screenshot({ path: 'test-results/my-signed-out.png' });
+    await my.getByText('一键登录/注册').tap();
+    await expect.poll(() => layer(app.page, 'login').isVisible()).toBe(true);
   });
 
   it("after signing in shows the member's avatar and nickname; a sign-out elsewhere switches it back", async () => {

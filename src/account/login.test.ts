@@ -279,7 +279,8 @@ describe('the sign-in window', () => {
     await h.type(field('phone'), PHONE);
     await h.tap(control());
     expect(control().className).toContain('disarmed');
-    expect(h.server.received).toEqual([]);
+    // The My tab inside `index` reads the profile by itself; the sign-in window sends nothing.
+    expect(h.server.received.filter((r) => r.path !== '/api/acctInformation/selectInformation')).toEqual([]);
   });
 
   it('the back key warns first, and every later press, minutes on, goes to the launcher', async () => {
