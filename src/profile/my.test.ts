@@ -144,6 +144,14 @@ describe('the My tab signed in', () => {
 });
 
 describe('the My tab hears the app', () => {
+  it("shows nothing of the member before while a new member's profile is on its way", async () => {
+    await open((id) => (id === '7' ? ok(XIAOKE) : { hang: true }), SIGNED_IN);
+    signInElsewhere('8');
+    await h.flush();
+    expect(memberShown()).toBe(true);
+    expect([nickname(), sex(), avatar()]).toEqual(['', null, null]);
+  });
+
   it('shows the member block after a sign-in anywhere and the sign-in button after a sign-out', async () => {
     const server = await open((id) => (id === '9' ? ok({ nickname: '九号', gender: '男', avatar: '' }) : refused(401, '登录已失效')));
     signInElsewhere('9');

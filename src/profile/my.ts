@@ -60,7 +60,10 @@ const styles = `
 
 function start(page: Page): void {
   let signedIn = false;
-  let shown: Shown = { nickname: '', sex: null, avatar: '' };
+  const NOBODY: Shown = { nickname: '', sex: null, avatar: '' };
+  let shown = NOBODY;
+  /** The member whose profile `shown` holds. */
+  let shownFor = '';
 
   const winLogin = () => page.openWin('login');
   const img = () => page.openWin('unimg');
@@ -130,6 +133,7 @@ function start(page: Page): void {
       ok: (record) => {
         if (uId(page) !== asked) return;
         shown = shownFrom(record);
+        shownFor = asked;
         draw();
       },
       // Only the member the read asked about is signed out, never a newer sign-in.
@@ -151,6 +155,8 @@ function start(page: Page): void {
     showBlock(false);
   }
   page.addEventListener('appLogout_success', () => {
+    // Another member's block starts empty until their own profile arrives.
+    if (uId(page) !== shownFor) shown = NOBODY;
     showBlock(uId(page) !== '');
     myInfo();
   });
