@@ -76,3 +76,30 @@ export async function signInAs(app: App, fields: import('../server/members').New
   await app.page.reload();
   return { id, token };
 }
+
+export interface Canary {
+  /** What ran: the global flag, alerts, and requests to the marker address. */
+  tripped(): Promise<string[]>;
+}
+
+/** Watches for injected code: a global flag, dialogs and the marker address. */
+export async function installCanary(app: App): Promise<Canary> {
+  const hits: string[] = [];
+  await app.page.addInitScript(() => {
+    (window as unknown as { __pwned: unknown }).__pwned = 0;
+  });
+  app.page.on('dialog', (dialog) => {
+    hits.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  await app.page.route('**/__canary*', (route) => {
+    hits.push(`request: ${route.request().url()}`);
+    return route.fulfill({ status: 204 });
+  });
+  return {
+    async tripped() {
+      const flag = await app.page.evaluate(() => (window as unknown as { __pwned: unknown }).__pwned);
+      return flag ? [...hits, `flag: ${String(flag)}`] : [...hits];
+    },
+  };
+}
