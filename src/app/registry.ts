@@ -11,6 +11,8 @@ export const registry: PageRegistry = {
   root: { load: shell },
   index: { load: shell },
   index_frm: { load: placeholder, variant: '首页' },
-  Tool_frm: { load: placeholder, variant: '社区' },
+  Tool_frm: { load: () => import('../community/tool') },
+  new_note_frm: { load: () => import('../community/composer'), variant: 'new_note_frm' },
+  new_video_frm: { load: () => import('../community/composer'), variant: 'new_video_frm' },
   My_frm: { load: placeholder, variant: '我的' },
 };

@@ -1,6 +1,11 @@
 import type { ModuleFactories } from '../modules';
+import { PhotoViewerDouble } from '../photo-viewer/double';
+import { AlbumBrowserDouble } from '../album-browser/double';
 
 /** Test doubles of the native modules, fresh for each mount. */
 export function testModules(): ModuleFactories {
-  return {};
+  return {
+    UIPhotoViewer: (ctx) => new PhotoViewerDouble(ctx),
+    UIAlbumBrowser: (ctx) => new AlbumBrowserDouble(ctx),
+  };
 }
