@@ -20,7 +20,7 @@ export function webPhotoViewer(ctx: ModuleContext): PhotoViewer {
       el.setAttribute('aria-label', '图片');
       el.style.cssText = `position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:${options.bgColor ?? '#000'};cursor:zoom-out;`;
       const img = doc.createElement('img');
-      img.style.cssText = 'max-width:100%;max-height:100%;object-fit:contain;';
+      img.style.cssText = 'width:100%;height:100%;object-fit:contain;';
       img.alt = '';
       if (options.placeholderImg) img.src = options.placeholderImg;
       // Swap in the real picture only once it has loaded, so the placeholder shows meanwhile.
