@@ -56,4 +56,21 @@ describe('the community in a real browser', () => {
     await expect.poll(() => page.locator('[data-name="Tool_coment_frm"]').count()).toBe(1);
     expect(app.errors).toEqual([]);
   });
+
+  it('the "关注" tab lists only the posts of members the viewer follows', async () => {
+    const { page, server } = app;
+    const me = Number(await page.evaluate(() => localStorage.getItem('pref:uId')));
+    const { id } = server.ctx.db.prepare("SELECT id FROM members WHERE nickname = '小林看科学'").get() as { id: number };
+    server.ctx.db.prepare('INSERT INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, 0)').run(me, id);
+    // Fresh start: the comment sheet of the last test is still open.
+    await page.reload();
+    await layer(page, 'root').locator('footer').getByText('社区').tap();
+    const tab = layer(page, 'Tool_frm');
+    await expect.poll(() => tab.locator('article.post').count()).toBe(10);
+    await tab.locator('.tab', { hasText: '关注' }).tap();
+    await expect.poll(() => tab.locator('.tab.active').innerText()).toBe('关注');
+    await expect.poll(async () => new Set(await tab.locator('.nick').allInnerTexts())).toEqual(new Set(['小林看科学']));
+    expect(await tab.locator('.follow').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/community-following.png' });
+  });
 });

@@ -20,13 +20,15 @@ export function webPhotoViewer(ctx: ModuleContext): PhotoViewer {
       el.setAttribute('aria-label', '图片');
       el.style.cssText = `position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:${options.bgColor ?? '#000'};cursor:zoom-out;`;
       const img = doc.createElement('img');
-      img.style.cssText = 'width:100%;height:100%;object-fit:contain;';
+      img.style.cssText = 'max-width:100%;max-height:100%;';
       img.alt = '';
       if (options.placeholderImg) img.src = options.placeholderImg;
       // Swap in the real picture only once it has loaded, so the placeholder shows meanwhile.
       const real = doc.createElement('img');
       real.addEventListener('load', () => {
-        if (current === el) img.src = real.src;
+        if (current !== el) return;
+        img.style.cssText = 'width:100%;height:100%;object-fit:contain;';
+        img.src = real.src;
       });
       real.src = options.images[index] ?? '';
       el.append(img);
