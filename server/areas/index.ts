@@ -1,8 +1,9 @@
 import type { Area } from '../context';
 import { authArea } from './auth';
+import { communityArea } from './community';
 import { contentArea } from './content';
 import { profileArea } from './profile';
 import { uploadsArea } from './uploads';
 
 /** Every area of the stand-in server, in the order their schemas and seeds run. */
-export const areas: Area[] = [uploadsArea, contentArea, authArea, profileArea];
+export const areas: Area[] = [uploadsArea, contentArea, authArea, profileArea, communityArea];

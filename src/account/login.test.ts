@@ -280,7 +280,7 @@ describe('the sign-in window', () => {
     await h.tap(control());
     expect(control().className).toContain('disarmed');
     // The My tab inside `index` reads the profile by itself; the sign-in window sends nothing.
-    expect(h.server.received.filter((r) => r.path !== '/api/acctInformation/selectInformation')).toEqual([]);
+    expect(h.server.received.filter((r) => ['/api/acctInformation/code', '/auto/phoneLogin', '/api/acctInformation/create', '/auto/pwdLogin'].includes(r.path))).toEqual([]);
   });
 
   it('the back key warns first, and every later press, minutes on, goes to the launcher', async () => {

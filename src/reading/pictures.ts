@@ -32,14 +32,15 @@ const UPLOAD_FAILED_MS = 5000;
 
 /**
  * Uploads one local picture as a multipart form and hands over the stored
- * address. On failure the progress is hidden and the error shown; a reply
- * without an address counts as a failure too.
+ * address. On failure the progress is hidden, the error shown and `onFail`
+ * told; a reply without an address counts as a failure too.
  */
-export function uploadFile(page: Page, localPath: string, title: string, onAddress: (address: string) => void): void {
+export function uploadFile(page: Page, localPath: string, title: string, onAddress: (address: string) => void, onFail?: () => void): void {
   page.showProgress({ title });
   const fail = (text: string) => {
     page.hideProgress();
     page.toast(text, { duration: UPLOAD_FAILED_MS, location: 'middle' });
+    onFail?.();
   };
   page
     .readLocalFile(localPath)

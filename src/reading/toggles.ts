@@ -8,11 +8,12 @@ import { request } from '../net/road';
 import { isSuccess, textOf } from '../net/replies';
 import { uId, uIdNumber } from '../net/session';
 
-function onSuccess(page: Page, path: string, body: Record<string, unknown>, then: (data: unknown) => void): void {
+function onSuccess(page: Page, path: string, body: Record<string, unknown>, then: (data: unknown) => void, fail?: () => void): void {
   request(page, { path, body, auth: true }, {
     reply: (reply) => {
       if (isSuccess(reply)) then(reply.data);
     },
+    fail,
   });
 }
 
@@ -53,12 +54,12 @@ export function collectionToggle(page: Page, articleId: unknown, then: (message:
 
 const followBody = (page: Page, memberId: unknown) => ({ informationId: uId(page), followedId: memberId });
 
-/** 1 = following, 0 = not; any other value is not reported. */
-export function followState(page: Page, memberId: unknown, then: (following: boolean) => void): void {
+/** 1 = following, 0 = not; any other value is not reported. `fail` hears a transport failure. */
+export function followState(page: Page, memberId: unknown, then: (following: boolean) => void, fail?: () => void): void {
   onSuccess(page, '/api/acctFollow/isFollow', followBody(page, memberId), (data) => {
     if (data === 1 || data === '1') then(true);
     else if (data === 0 || data === '0') then(false);
-  });
+  }, fail);
 }
 
 /** Toggles the follow; tells whether a follow was added ("添加关注"). */

@@ -1,9 +1,13 @@
 import type { ModuleFactories } from '../modules';
 import { refreshHeaderDouble } from '../refresh-header/double';
+import { PhotoViewerDouble } from '../photo-viewer/double';
+import { AlbumBrowserDouble } from '../album-browser/double';
 
 /** Test doubles of the native modules, fresh for each mount. */
 export function testModules(): ModuleFactories {
   return {
     refreshHeader: refreshHeaderDouble,
+    UIPhotoViewer: (ctx) => new PhotoViewerDouble(ctx),
+    UIAlbumBrowser: (ctx) => new AlbumBrowserDouble(ctx),
   };
 }

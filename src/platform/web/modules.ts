@@ -1,7 +1,11 @@
 import type { ModuleFactories } from '../modules';
 import { webRefreshHeader } from '../refresh-header/web';
+import { webPhotoViewer } from '../photo-viewer/web';
+import { webAlbumBrowser } from '../album-browser/web';
 
 /** The web forms of the native modules. */
 export const webModules: ModuleFactories = {
   refreshHeader: webRefreshHeader,
+  UIPhotoViewer: webPhotoViewer,
+  UIAlbumBrowser: webAlbumBrowser,
 };
