@@ -279,7 +279,7 @@ describe('the sign-in window', () => {
     await h.type(field('phone'), PHONE);
     await h.tap(control());
     expect(control().className).toContain('disarmed');
-    // The My tab inside `index` reads the profile by itself; the sign-in window sends nothing.
+    // The tab pages inside `index` make requests of their own; the sign-in window sends none.
     expect(h.server.received.filter((r) => ['/api/acctInformation/code', '/auto/phoneLogin', '/api/acctInformation/create', '/auto/pwdLogin'].includes(r.path))).toEqual([]);
   });
 
