@@ -61,6 +61,8 @@ function sanitize(text: string): DocumentFragment {
     ALLOW_UNKNOWN_PROTOCOLS: false,
     RETURN_DOM_FRAGMENT: true,
   });
+  // A sanitiser that cannot work here hands back its input: show nothing then.
+  if (!(fragment instanceof DocumentFragment)) return new DocumentFragment();
   // A picture left without a source it may show goes altogether.
   for (const img of fragment.querySelectorAll('img:not([src])')) img.remove();
   return fragment;
@@ -72,7 +74,7 @@ function sanitiserWorks(): boolean {
   if (works === undefined) {
     const probe = sanitize('<p title="t" onclick="x()">a</p><script>b</script>');
     const kids = [...probe.childNodes].map((n) => (n.nodeType === 1 ? `${(n as Element).tagName}:${(n as Element).attributes.length}:${n.textContent}` : `#${n.textContent}`));
-    works = purify.isSupported && probe instanceof DocumentFragment && kids.join('|') === 'P:1:a';
+    works = purify.isSupported && kids.join('|') === 'P:1:a';
   }
   return works;
 }
@@ -80,6 +82,6 @@ function sanitiserWorks(): boolean {
 /** The markup as a fragment of inert, allowed content, ready to be inserted. */
 export function safeMarkup(markup: unknown): DocumentFragment {
   const text = typeof markup === 'string' ? markup : typeof markup === 'number' ? String(markup) : '';
-  if (!sanitiserWorks()) return sanitize('');
+  if (!sanitiserWorks()) return new DocumentFragment();
   return sanitize(text);
 }
