@@ -13,9 +13,9 @@ export const MARKUP_CASES: [name: string, input: string, output: string][] = [
   ],
   ['link', '<a href="javascript:window.__pwned = \'link\'" target="_blank">点我</a>', '<a>点我</a>'],
   ['frames', '<iframe srcdoc="<script>parent.__pwned = \'iframe\'</script>"></iframe><object data="x"></object><embed src="x">', ''],
-  ['forms', '<form action="javascript:window.__pwned=1"><input autofocus onfocus="window.__pwned = \'focus\'"><button>提交</button></form>', ''],
+  ['forms', '<form action="javascript:window.__pwned=1"><input autofocus onfocus="window.__pwned = \'focus\'"><button>提交</button></form>', '提交'],
   ['svg', '<svg onload="window.__pwned = \'svg\'"><circle r="2"/></svg>ok', 'ok'],
-  ['details', '<details open ontoggle="window.__pwned = \'toggle\'"><summary>s</summary></details>', ''],
+  ['details', '<details open ontoggle="window.__pwned = \'toggle\'"><summary>s</summary></details>', 's'],
   ['style element', '<style>:host, * { display: none !important }</style><p>t</p>', '<p>t</p>'],
   [
     'overlay style',
