@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Area, DB, ServerContext } from '../context';
 import { createMember } from '../members';
 import { envelope, failure, intOf, road, textOf } from '../road';
+import { followsSchema } from './article';
 import { UPLOADS_PATH } from './uploads';
 import { gradientPng, type Rgb } from './seed-pictures';
 
@@ -34,8 +35,7 @@ CREATE TABLE IF NOT EXISTS topic_likes (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (topic_article_id, member_id)
 );
-CREATE TABLE IF NOT EXISTS follows (id INTEGER PRIMARY KEY AUTOINCREMENT, follower_id INTEGER NOT NULL, followed_id INTEGER NOT NULL, created_at INTEGER NOT NULL, UNIQUE(follower_id, followed_id));
-`;
+` + followsSchema;
 
 const STORED = {
   picture: new RegExp(`^${UPLOADS_PATH}[0-9a-f-]{36}\\.(png|jpg|gif|webp)$`),

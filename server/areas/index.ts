@@ -4,6 +4,7 @@ import { communityArea } from './community';
 import { contentArea } from './content';
 import { profileArea } from './profile';
 import { uploadsArea } from './uploads';
+import { articleArea } from './article';
 
 /** Every area of the stand-in server, in the order their schemas and seeds run. */
-export const areas: Area[] = [uploadsArea, contentArea, authArea, profileArea, communityArea];
+export const areas: Area[] = [uploadsArea, contentArea, articleArea, authArea, profileArea, communityArea];

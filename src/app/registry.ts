@@ -5,6 +5,8 @@ export const START_PAGE = 'root';
 
 const shell = () => import('./shell');
 const placeholder = () => import('./placeholder');
+const article = () => import('../reading/article');
+const shortVideo = () => import('../reading/short-video');
 
 /** Window and frame names to page modules, loaded on first use. */
 export const registry: PageRegistry = {
@@ -17,4 +19,9 @@ export const registry: PageRegistry = {
   My_frm: { load: () => import('../profile/my') },
   login: { load: () => import('../account/login') },
   AccountLogin_frm: { load: () => import('../account/account-login') },
+  NewsInfo_frm: { load: article, variant: 'NewsInfo_frm' },
+  NewsIn_frm: { load: article, variant: 'NewsIn_frm' },
+  NewsInfo_Notice_frm: { load: article, variant: 'NewsIn_frm' },
+  Short_video_frm: { load: shortVideo },
+  aa: { load: shortVideo, variant: 'aa' },
 };

@@ -2,6 +2,8 @@
  * Native modules by name. Each module's own definitions file adds its entry
  * to this interface, so pages get typed modules from `page.require(name)`.
  */
+import type { SystemType } from './definitions';
+
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface NativeModules {}
 
@@ -13,6 +15,8 @@ export interface ModuleContext {
   overlay: HTMLElement;
   /** Tells the recorders that a module was called. */
   record(name: string, method: string, args: unknown): void;
+  /** The system the container runs on; some modules answer per system. */
+  systemType: SystemType;
 }
 
 export type ModuleFactories = { [K in ModuleName]?: (ctx: ModuleContext) => NativeModules[K] };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, PageRegistry } from '../platform/definitions';
 import { mount, ok, refused, ScriptedServer, type Harness } from '../platform/testing';
-import { collectionState, collectionToggle, followState, followToggle, likeCount, likeState, likeToggle } from './toggles';
+import { collectionState, collectionToggle, followState, followToggle, followToggleOutcome, isSelf, likeCount, likeState, likeToggle } from './toggles';
 
 let page: Page;
 const registry: PageRegistry = { probe: { load: async () => ({ default: { start: (p: Page) => void (page = p) } }) } };
@@ -47,5 +47,38 @@ describe('shared toggles', () => {
     likeToggle(page, 1, (v) => got.push(v));
     await h.flush();
     expect(got).toEqual([]);
+  });
+});
+
+describe('follow outcome and self', () => {
+  it('hands over the reply text whatever the code; a failure reaches nobody', async () => {
+    const server = new ScriptedServer()
+      .once('/api/acctFollow/save', ok('添加关注'))
+      .once('/api/acctFollow/save', refused(400, '不能关注自己'))
+      .once('/api/acctFollow/save', { reply: { code: 500, data: '关注失败' } })
+      .once('/api/acctFollow/save', { fail: true });
+    h = await mount({ registry, start: 'probe', prefs: { uId: '7' }, server });
+    const got: unknown[] = [];
+    for (let i = 0; i < 4; i++) followToggleOutcome(page, 9, (v) => got.push(v));
+    await h.flush();
+    expect(h.server.last('/api/acctFollow/save')!.json).toBe('{"informationId":"7","followedId":9}');
+    expect(got).toEqual([
+      { ok: true, added: true, text: '添加关注' },
+      { ok: false, added: false, text: '' },
+      { ok: false, added: false, text: '关注失败' },
+    ]);
+  });
+
+  it.each([
+    ['7', 7, true],
+    ['7', '7', true],
+    ['7', 8, false],
+    ['', '', false],
+    ['', null, false],
+    ['', undefined, false],
+    ['07', 7, false],
+  ])('uId %j and member %j: self %s', async (id, member, self) => {
+    h = await mount({ registry, start: 'probe', prefs: id ? { uId: id } : {} });
+    expect(isSelf(page, member)).toBe(self);
   });
 });

@@ -5,8 +5,8 @@
  */
 import type { Page } from '../platform/definitions';
 import { request } from '../net/road';
-import { isSuccess, textOf } from '../net/replies';
-import { uId, uIdNumber } from '../net/session';
+import { isEnvelope, isSuccess, textOf } from '../net/replies';
+import { sameId, uId, uIdNumber } from '../net/session';
 
 function onSuccess(page: Page, path: string, body: Record<string, unknown>, then: (data: unknown) => void, fail?: () => void): void {
   request(page, { path, body, auth: true }, {
@@ -65,4 +65,28 @@ export function followState(page: Page, memberId: unknown, then: (following: boo
 /** Toggles the follow; tells whether a follow was added ("添加关注"). */
 export function followToggle(page: Page, memberId: unknown, then: (added: boolean) => void): void {
   onSuccess(page, '/api/acctFollow/save', followBody(page, memberId), (data) => then(data === '添加关注'));
+}
+
+export interface FollowOutcome {
+  /** The reply's `code` was 200. */
+  ok: boolean;
+  /** A follow was added ("添加关注"). */
+  added: boolean;
+  /** The reply's `data` as text, for screens that show it whatever the code. */
+  text: string;
+}
+
+/** The follow toggle for screens that also read a refused reply; a transport failure reaches nobody. */
+export function followToggleOutcome(page: Page, memberId: unknown, then: (outcome: FollowOutcome) => void): void {
+  request(page, { path: '/api/acctFollow/save', body: followBody(page, memberId), auth: true }, {
+    reply: (reply) => {
+      const data = isEnvelope(reply) ? reply.data : undefined;
+      then({ ok: isSuccess(reply), added: isSuccess(reply) && data === '添加关注', text: textOf(data) });
+    },
+  });
+}
+
+/** Whether the member is the viewer; ids compare as texts and an empty `uId` is nobody. */
+export function isSelf(page: Page, memberId: unknown): boolean {
+  return sameId(uId(page), memberId);
 }

@@ -9,6 +9,7 @@ import { containerStores, memoryStorage, type StorageLike } from '../stores';
 import { Container, type ContainerRecord, type PageImpl } from '../web/container';
 import { ScriptedServer } from './server';
 import { testModules } from './modules';
+import './dom-fixes';
 
 export const UA = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',

@@ -2,6 +2,8 @@ import type { ModuleFactories } from '../modules';
 import { refreshHeaderDouble } from '../refresh-header/double';
 import { PhotoViewerDouble } from '../photo-viewer/double';
 import { AlbumBrowserDouble } from '../album-browser/double';
+import { imageBrowserDouble } from '../imageBrowser/double';
+import { moviePlayerDouble } from '../moviePlayer/double';
 
 /** Test doubles of the native modules, fresh for each mount. */
 export function testModules(): ModuleFactories {
@@ -9,5 +11,7 @@ export function testModules(): ModuleFactories {
     refreshHeader: refreshHeaderDouble,
     UIPhotoViewer: (ctx) => new PhotoViewerDouble(ctx),
     UIAlbumBrowser: (ctx) => new AlbumBrowserDouble(ctx),
+    imageBrowser: imageBrowserDouble,
+    moviePlayer: moviePlayerDouble,
   };
 }

@@ -463,6 +463,7 @@ export class Container {
       mod = factory({
         overlay: this.overlays.moduleLayer,
         record: (n, method, args) => this.record({ kind: 'module', name: n, method, args }),
+        systemType: this.systemType,
       });
       this.modules.set(name, mod);
     }

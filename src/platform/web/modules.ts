@@ -2,10 +2,14 @@ import type { ModuleFactories } from '../modules';
 import { webRefreshHeader } from '../refresh-header/web';
 import { webPhotoViewer } from '../photo-viewer/web';
 import { webAlbumBrowser } from '../album-browser/web';
+import { imageBrowserWeb } from '../imageBrowser/web';
+import { moviePlayerWeb } from '../moviePlayer/web';
 
 /** The web forms of the native modules. */
 export const webModules: ModuleFactories = {
   refreshHeader: webRefreshHeader,
   UIPhotoViewer: webPhotoViewer,
   UIAlbumBrowser: webAlbumBrowser,
+  imageBrowser: imageBrowserWeb,
+  moviePlayer: moviePlayerWeb,
 };

@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { MARKUP_CASES, MARKUP_CASES_BODY } from '../src/ui/markup-cases';
+import { layer, signInAs, startApp, type App } from './support';
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+let app: App;
+let member: { id: number };
+const dialogs: string[] = [];
+
+beforeAll(async () => {
+  app = await startApp({ userAgent: ANDROID });
+  app.page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  member = await signInAs(app);
+});
+afterAll(async () => app?.close());
+
+function idOf(type: 'article' | 'video'): number {
+  return (app.server.ctx.db.prepare('SELECT id FROM articles WHERE article_type = ? ORDER BY id LIMIT 1').get(type) as { id: number }).id;
+}
+
+/** Opens a window the way another page would. */
+async function openWin(page: Page, name: string, params: Record<string, unknown>) {
+  await page.evaluate(
+    ([n, p]) => (window as unknown as { __container: { openWin(n: string, o: object, x: null): void } }).__container.openWin(n as string, { params: p }, null),
+    [name, params] as const,
+  );
+}
+
+describe('article and video pages in a real browser', () => {
+  it('shows an article with its pictures; like and collection toggle for a signed-in member', async () => {
+    const { page } = app;
+    const id = idOf('article');
+    await openWin(page, 'NewsInfo_frm', { id });
+    const win = layer(page, 'NewsInfo_frm');
+    await expect.poll(() => win.locator('.nickname').innerText()).toBe('科普小编');
+    expect(await win.locator('.title').innerText()).toBe('为什么天空是蓝色的？');
+    expect(await win.locator('.body').innerText()).toContain('瑞利散射');
+    await expect.poll(() => win.locator('.body img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
+    expect(await win.locator('.reprint').innerText()).toContain('文章来源于科普中国');
+
+    await win.locator('.like').tap();
+    await expect.poll(() => win.locator('.like').getAttribute('data-icon')).toBe('yesGood_icon');
+    await expect.poll(() => win.locator('.likes').innerText()).toBe('1');
+    await win.locator('.collect').tap();
+    await expect.poll(() => page.locator('.qv-toast').allInnerTexts()).toContain('收藏成功');
+    await expect.poll(() => win.locator('.collect').getAttribute('data-icon')).toBe('delCollect');
+    const db = app.server.ctx.db;
+    expect(db.prepare('SELECT member_id FROM article_likes WHERE article_id = ?').all(id)).toEqual([{ member_id: member.id }]);
+    expect(db.prepare('SELECT member_id FROM collections WHERE article_id = ?').all(id)).toEqual([{ member_id: member.id }]);
+    await page.screenshot({ path: 'test-results/article.png' });
+
+    // Android: a picture opens the browser with that picture; a tap closes it.
+    await win.locator('.body img').nth(1).tap();
+    const browser = page.locator('.qv-ib');
+    await expect.poll(() => browser.isVisible()).toBe(true);
+    expect(await browser.locator('.qv-ib-slide img').count()).toBe(1);
+    await page.screenshot({ path: 'test-results/article-picture.png' });
+    await browser.locator('.qv-ib-slide img').tap();
+    await expect.poll(() => browser.count()).toBe(0);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => layer(page, 'NewsInfo_frm').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('renders a body of bad markup inert: nothing runs, links go nowhere, nothing covers the page', async () => {
+    const { page } = app;
+    const db = app.server.ctx.db;
+    const category = (db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number }).id;
+    const id = Number(
+      db
+        .prepare(`INSERT INTO articles (category_id, user_id, title, content, create_time) VALUES (?, NULL, ?, ?, '2024-06-01 08:00:00')`)
+        .run(category, '<img src=x onerror="window.__pwned = \'title\'">坏<i>标题</i>', MARKUP_CASES_BODY).lastInsertRowid,
+    );
+    const before = page.url();
+    await openWin(page, 'NewsInfo_frm', { id });
+    const win = layer(page, 'NewsInfo_frm');
+    await expect.poll(() => win.locator('.title').innerText()).toBe('坏标题');
+    const cases = await win.locator('.body > div').evaluateAll((divs) => divs.map((d) => d.innerHTML));
+    expect(cases).toEqual(MARKUP_CASES.map(([, , output]) => output));
+    await win.locator('.body a').tap({ force: true });
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(before);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(await win.locator('.body').evaluate((b) => b.querySelectorAll('script, iframe, svg, style, form, object, embed, details, meta, base').length)).toBe(0);
+    // The would-be overlay is plain text in the flow, and the header stays on top.
+    const cover = win.locator('.body > div', { hasText: '盖住' }).locator('div');
+    expect(await cover.evaluate((d) => getComputedStyle(d).position)).toBe('static');
+    await win.locator('.qv-back').tap();
+    await expect.poll(() => layer(page, 'NewsInfo_frm').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('plays a video; its back button leaves only when the player is upright', async () => {
+    const { page } = app;
+    const id = idOf('video');
+    await openWin(page, 'Short_video_frm', { id });
+    const win = layer(page, 'Short_video_frm');
+    await expect.poll(() => win.locator('.title').innerText()).toBe('星空里的运动');
+    const video = win.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    expect(await video.getAttribute('src')).toBe('/media/videos/1.webm');
+    const box = await video.boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, height: 260 });
+    await page.screenshot({ path: 'test-results/video.png' });
+
+    await win.locator('.like').tap();
+    await expect.poll(() => win.locator('.likes').innerText()).toBe('1');
+
+    await page.locator('.qv-mp-full').tap();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/video-landscape.png' });
+    await page.locator('.qv-mp-back').tap();
+    await page.waitForTimeout(300);
+    expect(await layer(page, 'Short_video_frm').count()).toBe(1);
+    await page.locator('.qv-mp-back').tap();
+    await expect.poll(() => layer(page, 'Short_video_frm').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
