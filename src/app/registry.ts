@@ -13,4 +13,10 @@ export const registry: PageRegistry = {
   index_frm: { load: placeholder, variant: '首页' },
   Tool_frm: { load: placeholder, variant: '社区' },
   My_frm: { load: placeholder, variant: '我的' },
+  NewsInfo_coment_frm: { load: () => import('../reading/comment-sheet'), variant: 'article' },
+  Tool_coment_frm: { load: () => import('../reading/comment-sheet'), variant: 'post' },
+  moreWays_article_frm: { load: () => import('../reading/report-sheet'), variant: 'report' },
+  moreWays_frm: { load: () => import('../reading/report-sheet'), variant: 'older' },
+  Share_info_frm: { load: () => import('../reading/share-sheet'), variant: 'article' },
+  Share_vote_info_frm: { load: () => import('../reading/share-sheet'), variant: 'contest' },
 };
