@@ -52,9 +52,11 @@ function start(page: Page): void {
   const twin = TWINS[page.variant === 'contest' ? 'contest' : 'article'];
   const wx = page.require('wxPlus');
   const qq = page.require('QQPlus');
+  // Built once: every share of this sheet hands out the same link.
+  const link = twin.link(page);
 
   async function shareWx(scene: 'session' | 'timeline'): Promise<void> {
-    const reply = await page.guard(wx.shareWebpage({ scene, title: twin.title(page), contentUrl: twin.link(page) }));
+    const reply = await page.guard(wx.shareWebpage({ scene, title: twin.title(page), contentUrl: link }));
     if (twin.tellWxFailure && reply.status === false) toast(page, '操作失败！', 2000);
   }
 
@@ -64,7 +66,7 @@ function start(page: Page): void {
       if (installed.status !== true) return;
     }
     // The QQ client tells nothing worth showing about the share itself.
-    await page.guard(qq.shareNews({ url: twin.link(page), title: twin.title(page), type }));
+    await page.guard(qq.shareNews({ url: link, title: twin.title(page), type }));
   }
 
   // Any tap outside the panel closes the sheet; the layer is all there is outside it.
