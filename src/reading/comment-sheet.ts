@@ -80,8 +80,9 @@ const styles = `
 .count { font-size: 15px; font-weight: 600; color: #222; }
 .list { flex: 1; overflow-y: auto; padding: 4px 16px 12px; overscroll-behavior: contain; }
 .row { display: flex; gap: 10px; padding: 12px 0; border-bottom: 1px solid #f5f5f5; }
-.avatar { flex: none; width: 36px; height: 36px; border-radius: 50%; overflow: hidden; background: #e6f9f4; cursor: pointer; }
-.avatar img { width: 100%; height: 100%; object-fit: cover; display: block; }
+.avatar { position: relative; flex: none; width: 36px; height: 36px; border-radius: 50%; overflow: hidden; background: #e6f9f4; cursor: pointer;
+  display: flex; align-items: center; justify-content: center; color: ${ACCENT}; font-size: 15px; }
+.avatar img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; display: block; }
 .main { flex: 1; min-width: 0; }
 .name { font-size: 14px; color: #666; cursor: pointer; }
 .content { margin-top: 4px; font-size: 15px; line-height: 1.55; color: #222; white-space: pre-wrap; word-break: break-word; }
@@ -89,7 +90,6 @@ img.emoji { width: 20px; height: 20px; vertical-align: -4px; margin: 0 1px; }
 .meta { display: flex; align-items: center; gap: 14px; margin-top: 6px; font-size: 12px; color: #aaa; }
 .meta button { font-size: 12px; color: #888; }
 .replies { margin-top: 8px; padding: 4px 10px; background: #f7f8fa; border-radius: 8px; }
-.replies:empty { display: none; }
 .reply { padding: 8px 0; }
 .reply + .reply { border-top: 1px solid #eef0f2; }
 .author { display: flex; align-items: center; gap: 6px; font-size: 13px; color: #666; cursor: pointer; }
@@ -137,7 +137,9 @@ function start(page: Page): void {
     const expanded = state?.expanded === true;
     const hasControl = textOf(row.count) !== '0' && row.count !== 0;
     return html`<div class="row">
-      <span class="avatar" @click=${() => win_lookInfo(page, row.informationId)}>${cachedPicture(rewritePicturePath(row.avatar))}</span>
+      <span class="avatar" @click=${() => win_lookInfo(page, row.informationId)}
+        ><span class="initial" aria-hidden="true">${[...textOf(row.nickname)][0] ?? ''}</span>${cachedPicture(rewritePicturePath(row.avatar))}</span
+      >
       <div class="main">
         <div class="name" @click=${() => win_lookInfo(page, row.informationId)}>${textOf(row.nickname)}</div>
         <div class="content">${contentView(row.content)}</div>
@@ -146,7 +148,7 @@ function start(page: Page): void {
           <button @click=${() => armReplyToComment(row)}>回复</button>
           <button @click=${() => report(row)}>举报</button>
         </div>
-        <div class="replies" ?hidden=${!expanded}>${expanded && state ? state.rows.map((r) => replyView(row, r)) : nothing}</div>
+        <div class="replies" ?hidden=${!expanded || !state || state.rows.length === 0}>${expanded && state ? state.rows.map((r) => replyView(row, r)) : nothing}</div>
         ${hasControl
           ? html`<button class="toggle" @click=${() => (expanded ? putItAway(row.id) : showReplies(row.id))}>${expanded ? '收起' : '展开评论'}</button>`
           : nothing}
