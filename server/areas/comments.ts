@@ -241,25 +241,29 @@ export function emojiPicture(code: string): Uint8Array {
   const size = 64;
   let hash = 2166136261;
   for (const ch of code) hash = Math.imul(hash ^ ch.charCodeAt(0), 16777619) >>> 0;
-  const hue = hash % 360;
-  const [r, g, b] = hsl(hue, 0.85, 0.6);
+  // A warm face whose shade, eyes and mouth follow the code, so different emoji look different.
+  const [r, g, b] = hsl(30 + (hash % 30), 0.9, 0.58);
+  const eyes = (hash >> 5) % 2;
   const smile = (hash >> 9) % 3;
   const pixels = new Uint8Array(size * size * 4);
-  const put = (x: number, y: number, color: [number, number, number, number]) => pixels.set(color, (y * size + x) * 4);
+  const ink: [number, number, number, number] = [60, 40, 20, 255];
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       const dx = x - 31.5;
       const dy = y - 31.5;
       const d = Math.hypot(dx, dy);
       if (d > 30) continue;
-      let color: [number, number, number, number] = d > 28 ? [Math.round(r * 0.75), Math.round(g * 0.75), Math.round(b * 0.75), 255] : [r, g, b, 255];
-      // Eyes.
-      if (Math.hypot(x - 22, y - 24) < 4.5 || Math.hypot(x - 42, y - 24) < 4.5) color = [40, 40, 40, 255];
+      let color: [number, number, number, number] = d > 28 ? [Math.round(r * 0.8), Math.round(g * 0.8), Math.round(b * 0.8), 255] : [r, g, b, 255];
+      // Eyes: dots, or closed arcs.
+      for (const ex of [20, 43]) {
+        const e = Math.hypot(x - ex, y - 24);
+        if (eyes === 0 ? e < 4.5 : Math.abs(e - 5) < 1.6 && y < 24) color = ink;
+      }
       // Mouth: a smile, a flat line or an open circle.
       const mouth =
         smile === 0 ? Math.abs(Math.hypot(dx, dy - 2) - 16) < 2.2 && dy > 8 : smile === 1 ? Math.abs(dy - 14) < 2 && Math.abs(dx) < 11 : Math.abs(Math.hypot(dx, dy - 14) - 6) < 2;
-      if (mouth) color = [40, 40, 40, 255];
-      put(x, y, color);
+      if (mouth) color = ink;
+      pixels.set(color, (y * size + x) * 4);
     }
   }
   return encodePng(size, size, pixels);
