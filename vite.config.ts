@@ -19,6 +19,7 @@ export default defineConfig({
       '/auth': `http://127.0.0.1:${apiPort}`,
       '/file': `http://127.0.0.1:${apiPort}`,
       '/media': `http://127.0.0.1:${apiPort}`,
+      '/apps': `http://127.0.0.1:${apiPort}`,
     },
   },
   test: {

@@ -5,6 +5,8 @@ import { contentArea } from './content';
 import { profileArea } from './profile';
 import { uploadsArea } from './uploads';
 import { articleArea } from './article';
+import { commentsArea } from './comments';
+import { reportsArea } from './reports';
 
 /** Every area of the stand-in server, in the order their schemas and seeds run. */
-export const areas: Area[] = [uploadsArea, contentArea, articleArea, authArea, profileArea, communityArea];
+export const areas: Area[] = [uploadsArea, contentArea, articleArea, commentsArea, reportsArea, authArea, profileArea, communityArea];

@@ -24,4 +24,10 @@ export const registry: PageRegistry = {
   NewsInfo_Notice_frm: { load: article, variant: 'NewsIn_frm' },
   Short_video_frm: { load: shortVideo },
   aa: { load: shortVideo, variant: 'aa' },
+  NewsInfo_coment_frm: { load: () => import('../reading/comment-sheet'), variant: 'article' },
+  Tool_coment_frm: { load: () => import('../reading/comment-sheet'), variant: 'post' },
+  moreWays_article_frm: { load: () => import('../reading/report-sheet'), variant: 'report' },
+  moreWays_frm: { load: () => import('../reading/report-sheet'), variant: 'older' },
+  Share_info_frm: { load: () => import('../reading/share-sheet'), variant: 'article' },
+  Share_vote_info_frm: { load: () => import('../reading/share-sheet'), variant: 'contest' },
 };

@@ -4,6 +4,8 @@ import { PhotoViewerDouble } from '../photo-viewer/double';
 import { AlbumBrowserDouble } from '../album-browser/double';
 import { imageBrowserDouble } from '../imageBrowser/double';
 import { moviePlayerDouble } from '../moviePlayer/double';
+import { wxPlusDouble } from '../wxPlus/double';
+import { qqPlusDouble } from '../QQPlus/double';
 
 /** Test doubles of the native modules, fresh for each mount. */
 export function testModules(): ModuleFactories {
@@ -13,5 +15,7 @@ export function testModules(): ModuleFactories {
     UIAlbumBrowser: (ctx) => new AlbumBrowserDouble(ctx),
     imageBrowser: imageBrowserDouble,
     moviePlayer: moviePlayerDouble,
+    wxPlus: wxPlusDouble(),
+    QQPlus: qqPlusDouble(),
   };
 }

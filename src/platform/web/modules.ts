@@ -4,6 +4,8 @@ import { webPhotoViewer } from '../photo-viewer/web';
 import { webAlbumBrowser } from '../album-browser/web';
 import { imageBrowserWeb } from '../imageBrowser/web';
 import { moviePlayerWeb } from '../moviePlayer/web';
+import { webWxPlus } from '../wxPlus/web';
+import { webQQPlus } from '../QQPlus/web';
 
 /** The web forms of the native modules. */
 export const webModules: ModuleFactories = {
@@ -12,4 +14,6 @@ export const webModules: ModuleFactories = {
   UIAlbumBrowser: webAlbumBrowser,
   imageBrowser: imageBrowserWeb,
   moviePlayer: moviePlayerWeb,
+  wxPlus: webWxPlus,
+  QQPlus: webQQPlus,
 };

@@ -1,0 +1,320 @@
+/**
+ * Comments and replies of articles and of community posts, and the emoji
+ * pictures that stored comment content points at.
+ */
+import type { Hono } from 'hono';
+import { deflateSync } from 'node:zlib';
+import type { Area, DB, ServerContext } from '../context';
+import { createMember } from '../members';
+import { envelope, failure, intOf, road, textOf } from '../road';
+
+/** Longest comment or reply content the server keeps (stored form, emoji markup included). */
+export const MAX_CONTENT = 10_000;
+
+export const commentsSchema = `
+CREATE TABLE IF NOT EXISTS article_comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  article_id INTEGER NOT NULL REFERENCES articles(id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  content TEXT NOT NULL,
+  create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS article_comments_by_article ON article_comments(article_id, id);
+CREATE TABLE IF NOT EXISTS article_replies (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  comment_id INTEGER NOT NULL REFERENCES article_comments(id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  to_member_id INTEGER REFERENCES members(id),
+  reply_id INTEGER NOT NULL,
+  reply_type TEXT NOT NULL,
+  content TEXT NOT NULL,
+  create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS article_replies_by_comment ON article_replies(comment_id, id);
+-- Posts live in the community area: their comments are keyed by post id alone.
+CREATE TABLE IF NOT EXISTS post_comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  post_id INTEGER NOT NULL,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  content TEXT NOT NULL,
+  create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS post_comments_by_post ON post_comments(post_id, id);
+CREATE TABLE IF NOT EXISTS post_replies (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  comment_id INTEGER NOT NULL REFERENCES post_comments(id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  to_member_id INTEGER REFERENCES members(id),
+  reply_id INTEGER NOT NULL,
+  reply_type TEXT NOT NULL,
+  content TEXT NOT NULL,
+  create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS post_replies_by_comment ON post_replies(comment_id, id);
+`;
+
+interface Kind {
+  comments: string;
+  replies: string;
+  itemColumn: string;
+  itemKey: string;
+  paths: { list: string; replies: string; insert: string; reply: string };
+  /** Whether the item exists; posts are another area's, so any id is taken. */
+  itemExists(db: DB, id: number): boolean;
+  /** Post replies show the author's picture from `toNameAvatar`. */
+  postStyle: boolean;
+}
+
+// Table names come from this table only, never from a request.
+const KINDS: Kind[] = [
+  {
+    comments: 'article_comments',
+    replies: 'article_replies',
+    itemColumn: 'article_id',
+    itemKey: 'articleId',
+    paths: { list: '/api/cmsCommon/selectCommon', replies: '/api/cmsCommentReply/select', insert: '/api/cmsCommon/insertComment', reply: '/api/cmsCommentReply/insert' },
+    itemExists: (db, id) => db.prepare('SELECT 1 FROM articles WHERE id = ?').get(id) !== undefined,
+    postStyle: false,
+  },
+  {
+    comments: 'post_comments',
+    replies: 'post_replies',
+    itemColumn: 'post_id',
+    itemKey: 'topicArticleId',
+    paths: { list: '/api/topicComment/selectCommon', replies: '/api/topicCommonReply/select', insert: '/api/topicComment/insertComment', reply: '/api/topicCommonReply/insert' },
+    itemExists: (_db, id) => id > 0,
+    postStyle: true,
+  },
+];
+
+/** "YYYY-MM-DD HH:MM:SS" in China time. */
+export function timeText(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+function contentOf(value: unknown): string | null {
+  const text = textOf(value);
+  return text.trim() === '' || text.length > MAX_CONTENT ? null : text;
+}
+
+function routesOf(app: Hono, ctx: ServerContext, kind: Kind): void {
+  const { db } = ctx;
+  const listComments = db.prepare(
+    `SELECT c.id, c.member_id AS informationId, m.avatar, m.nickname, c.content, c.create_time AS createTime,
+       (SELECT COUNT(*) FROM ${kind.replies} r WHERE r.comment_id = c.id) AS count
+     FROM ${kind.comments} c JOIN members m ON m.id = c.member_id
+     WHERE c.${kind.itemColumn} = ? ORDER BY c.id`,
+  );
+  const listReplies = db.prepare(
+    `SELECT r.id, r.member_id AS informationId, f.nickname AS fromName, f.avatar AS fromAvatar, t.avatar AS toAvatar,
+       t.nickname AS toName, r.content, r.create_time AS createTime
+     FROM ${kind.replies} r JOIN members f ON f.id = r.member_id LEFT JOIN members t ON t.id = r.to_member_id
+     WHERE r.comment_id = ? ORDER BY r.id`,
+  );
+  const commentById = db.prepare(`SELECT id, member_id FROM ${kind.comments} WHERE id = ?`);
+  const replyById = db.prepare(`SELECT id, member_id FROM ${kind.replies} WHERE id = ? AND comment_id = ?`);
+  const insertComment = db.prepare(`INSERT INTO ${kind.comments} (${kind.itemColumn}, member_id, content, create_time) VALUES (?, ?, ?, ?)`);
+  const insertReply = db.prepare(
+    `INSERT INTO ${kind.replies} (comment_id, member_id, to_member_id, reply_id, reply_type, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  app.post(
+    kind.paths.list,
+    road(ctx, ({ body }) => {
+      const item = intOf(body[kind.itemKey]);
+      if (item === null) return failure(400, '参数错误');
+      return envelope(listComments.all(item));
+    }),
+  );
+
+  app.post(
+    kind.paths.replies,
+    road(ctx, ({ body }) => {
+      const comment = intOf(body.commentId);
+      if (comment === null) return failure(400, '参数错误');
+      const rows = listReplies.all(comment) as { id: number; informationId: number; fromName: string; fromAvatar: string; toAvatar: string | null; toName: string | null; content: string; createTime: string }[];
+      return envelope(
+        rows.map((r) => ({
+          id: r.id,
+          informationId: r.informationId,
+          fromName: r.fromName,
+          fromNameAvatar: r.fromAvatar,
+          // Post replies show this one beside the author's name.
+          toNameAvatar: kind.postStyle ? r.fromAvatar : (r.toAvatar ?? ''),
+          nickname: r.toName ?? '',
+          content: r.content,
+          createTime: r.createTime,
+        })),
+      );
+    }),
+  );
+
+  app.post(
+    kind.paths.insert,
+    road(ctx, ({ body, member }) => {
+      if (member === null) return failure(401, '请先登录');
+      const item = intOf(body[kind.itemKey]);
+      if (item === null || !kind.itemExists(db, item)) return failure(404, '内容不存在');
+      const content = contentOf(body.content);
+      if (content === null) return failure(400, '评论内容不能为空或过长');
+      insertComment.run(item, member, content, timeText(ctx.now()));
+      return envelope('评论成功');
+    }),
+  );
+
+  // Takes both reply records: to a comment (commentId, …) and to a reply (cmsCommentId, …).
+  app.post(
+    kind.paths.reply,
+    road(ctx, ({ body, member }) => {
+      if (member === null) return failure(401, '请先登录');
+      const type = body.replyType === 'reply' ? 'reply' : body.replyType === 'comment' ? 'comment' : null;
+      if (type === null) return failure(400, '参数错误');
+      const commentId = intOf(type === 'reply' ? body.cmsCommentId : body.commentId);
+      const comment = commentId === null ? undefined : (commentById.get(commentId) as { id: number; member_id: number } | undefined);
+      if (!comment) return failure(404, '评论不存在');
+      const replyId = type === 'reply' ? intOf(body.replyId) : comment.id;
+      const answered = type === 'reply' ? (replyId === null ? undefined : (replyById.get(replyId, comment.id) as { id: number; member_id: number } | undefined)) : comment;
+      if (!answered) return failure(404, '回复不存在');
+      // The one answered is read from the data, never taken from the body.
+      const to = answered.member_id;
+      if (to === member) return failure(400, '不能回复自己');
+      const content = contentOf(body.content);
+      if (content === null) return failure(400, '回复内容不能为空或过长');
+      insertReply.run(comment.id, member, to, answered.id, type, content, timeText(ctx.now()));
+      return envelope('回复成功');
+    }),
+  );
+}
+
+/** Where the client finds emoji pictures on the emoji host. */
+export const EMOJI_ROUTE = '/apps/live-20180516-1/images/emoji/emoji-apple/';
+const EMOJI_FILE = /^([0-9a-f]{2,6}(?:-[0-9a-f]{2,6}){0,7})\.png$/;
+
+function seed(ctx: ServerContext): void {
+  const { db } = ctx;
+  const now = ctx.now();
+  if ((db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n === 0) {
+    const category = db.prepare('INSERT INTO categories (label, sort) VALUES (?, ?)').run('科普', 0).lastInsertRowid;
+    const add = db.prepare('INSERT INTO articles (category_id, title, label, fromurl, content, readnumber, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    add.run(category, '为什么天空是蓝色的？', '物理', '科普中国', '<p>阳光穿过大气时，波长较短的蓝光被空气分子散射得更多，所以我们看到的天空是蓝色的。</p>', 128, timeText(now));
+    add.run(category, '蜜蜂如何找到回家的路', '生物', '科普中国', '<p>蜜蜂利用太阳的位置、偏振光和地标来导航。</p>', 64, timeText(now));
+  }
+  const article = (db.prepare('SELECT id FROM articles ORDER BY id LIMIT 1').get() as { id: number }).id;
+  const a = createMember(db, { nickname: '星空观察员' }, now);
+  const b = createMember(db, { nickname: '好奇的小林' }, now);
+  const comment = db.prepare('INSERT INTO article_comments (article_id, member_id, content, create_time) VALUES (?, ?, ?, ?)');
+  const first = Number(comment.run(article, a, '讲得很清楚，终于明白了<img class="emoji" unicode16="1f604">', timeText(now - 3600_000)).lastInsertRowid);
+  comment.run(article, b, '那日落时为什么是红色的呢？', timeText(now - 1800_000));
+  db.prepare('INSERT INTO article_replies (comment_id, member_id, to_member_id, reply_id, reply_type, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    first,
+    b,
+    a,
+    first,
+    'comment',
+    '同感<img class="emoji" unicode16="1f44d">',
+    timeText(now - 600_000),
+  );
+}
+
+export const commentsArea: Area = {
+  name: 'comments',
+  schema: commentsSchema,
+  seed,
+  routes(app, ctx) {
+    for (const kind of KINDS) routesOf(app, ctx, kind);
+    const drawn = new Map<string, Uint8Array>();
+    app.get(`${EMOJI_ROUTE}:file`, (c) => {
+      const match = EMOJI_FILE.exec(c.req.param('file'));
+      if (!match) return c.notFound();
+      let png = drawn.get(match[1]);
+      if (!png) {
+        png = emojiPicture(match[1]);
+        if (drawn.size < 2000) drawn.set(match[1], png);
+      }
+      return c.body(png as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' });
+    });
+  },
+};
+
+/** A small face drawn for an emoji code: its colour and mouth follow the code. */
+export function emojiPicture(code: string): Uint8Array {
+  const size = 64;
+  let hash = 2166136261;
+  for (const ch of code) hash = Math.imul(hash ^ ch.charCodeAt(0), 16777619) >>> 0;
+  // A warm face whose shade, eyes and mouth follow the code, so different emoji look different.
+  const [r, g, b] = hsl(30 + (hash % 30), 0.9, 0.58);
+  const eyes = (hash >> 5) % 2;
+  const smile = (hash >> 9) % 3;
+  const pixels = new Uint8Array(size * size * 4);
+  const ink: [number, number, number, number] = [60, 40, 20, 255];
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const dx = x - 31.5;
+      const dy = y - 31.5;
+      const d = Math.hypot(dx, dy);
+      if (d > 30) continue;
+      let color: [number, number, number, number] = d > 28 ? [Math.round(r * 0.8), Math.round(g * 0.8), Math.round(b * 0.8), 255] : [r, g, b, 255];
+      // Eyes: dots, or closed arcs.
+      for (const ex of [20, 43]) {
+        const e = Math.hypot(x - ex, y - 24);
+        if (eyes === 0 ? e < 4.5 : Math.abs(e - 5) < 1.6 && y < 24) color = ink;
+      }
+      // Mouth: a smile, a flat line or an open circle.
+      const mouth =
+        smile === 0 ? Math.abs(Math.hypot(dx, dy - 2) - 16) < 2.2 && dy > 8 : smile === 1 ? Math.abs(dy - 14) < 2 && Math.abs(dx) < 11 : Math.abs(Math.hypot(dx, dy - 14) - 6) < 2;
+      if (mouth) color = ink;
+      pixels.set(color, (y * size + x) * 4);
+    }
+  }
+  return encodePng(size, size, pixels);
+}
+
+function hsl(h: number, s: number, l: number): [number, number, number] {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+  const raw = new Uint8Array(height * (width * 4 + 1));
+  for (let y = 0; y < height; y++) raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+  const ihdr = new Uint8Array(13);
+  const view = new DataView(ihdr.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return concat([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', new Uint8Array(deflateSync(raw))), chunk('IEND', new Uint8Array())]);
+}
+
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  return out;
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
