@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import type { Area, DB, ServerContext } from '../context';
-import { createMember } from '../members';
+import { createMember, hasTable } from '../members';
 import { envelope, failure, intOf, road } from '../road';
 
 /** Who follows whom; the community list and the member centres read it too. */
@@ -56,12 +56,10 @@ interface ArticleRow {
   avatar: string | null;
 }
 
-/**
- * The number of comments of an article. The comments are kept by the
- * comments area, which is not there yet; until then every article has 0.
- */
-function commentCount(_db: DB, _articleId: number): number {
-  return 0;
+/** The number of comments of an article; kept by the comments area (none without it). */
+function commentCount(db: DB, articleId: number): number {
+  if (!hasTable(db, 'article_comments')) return 0;
+  return (db.prepare('SELECT COUNT(*) AS n FROM article_comments WHERE article_id = ?').get(articleId) as { n: number }).n;
 }
 
 function articleExists(db: DB, id: number | null): boolean {

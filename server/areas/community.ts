@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Area, DB, ServerContext } from '../context';
-import { createMember } from '../members';
+import { createMember, hasTable } from '../members';
 import { envelope, failure, intOf, road, textOf } from '../road';
 import { followsSchema } from './article';
 import { UPLOADS_PATH } from './uploads';
@@ -49,10 +49,9 @@ export function createTimeOf(ms: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
-/** Comments live in the comment area's table; until it exists a post has none. */
+/** Comments live in the comment area's table; without it a post has none. */
 function commentCountSql(db: DB): string {
-  const columns = db.prepare(`PRAGMA table_info(topic_comments)`).all() as { name: string }[];
-  return columns.some((c) => c.name === 'topic_article_id') ? '(SELECT COUNT(*) FROM topic_comments c WHERE c.topic_article_id = p.id)' : '0';
+  return hasTable(db, 'post_comments') ? '(SELECT COUNT(*) FROM post_comments c WHERE c.post_id = p.id)' : '0';
 }
 
 interface ListRow {
