@@ -1,8 +1,17 @@
 import type { HttpRequest, HttpResponse } from '../definitions';
 
+/** The error text of a request that got no reply. */
+export const NO_CONNECTION = '网络连接失败';
+
 /** The browser's fetch as the container's HTTP client: no timeout, no retry. */
 export async function fetchTransport(request: HttpRequest): Promise<HttpResponse> {
-  const response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
+  let response: Response;
+  try {
+    response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
+  } catch {
+    // The browser's own text is English and varies by engine; pages that show the error get the container's.
+    throw new Error(NO_CONNECTION);
+  }
   const text = await response.text();
   return { status: response.status, text };
 }
