@@ -150,6 +150,17 @@ describe.each(Object.entries(SHEETS))('the %s comment sheet', (_kind, sheet) => 
     expect(h.server.to(sheet.list)).toHaveLength(2);
   });
 
+  it('a slow first list that lands after the list read for a new comment does not drop that comment', async () => {
+    const mine = { id: 13, informationId: 7, avatar: '', nickname: '我自己', content: '新的', createTime: '2026-01-06 08:00:00', count: 0 };
+    const server = serverFor(sheet).once(sheet.list, { ...ok(comments), delay: 3000 }).once(sheet.list, ok([...comments, mine]));
+    await openSheet(sheet, { server });
+    await s.type('新的');
+    await s.publish();
+    expect(s.rows()).toHaveLength(3);
+    await h.advance(3000);
+    expect(s.rows().map((r) => r.querySelector('.content')!.textContent)).toEqual(['新的', '<b>后来</b>', '先来']);
+  });
+
   it('replies to a comment and to a reply with their own records and paths', async () => {
     await openSheet(sheet);
     const row = () => s.rows()[1];

@@ -111,6 +111,7 @@ function start(page: Page): void {
   let placeholder = PLACEHOLDER;
   let focused = false;
   let asks = 0;
+  let listAsks = 0;
 
   const input = () => page.root.querySelector<HTMLInputElement>('.composer input')!;
   const head = () => page.root.querySelector<HTMLElement>('.head');
@@ -184,8 +185,10 @@ function start(page: Page): void {
   }
 
   async function loadComments(): Promise<void> {
+    // A slow earlier list must not replace a later one (it would drop a comment just sent).
+    const ask = ++listAsks;
     const reply = await commentList(page, twin.target, itemId);
-    if (!isSuccess(reply)) return;
+    if (ask !== listAsks || !isSuccess(reply)) return;
     const data = reply.data;
     if (Array.isArray(data) && data.length > 0) {
       rows = [...(data as CommentRow[])].reverse();
