@@ -233,7 +233,6 @@ describe('faults in a real browser', () => {
     await footerTab(page, '社区');
     const tab = layer(page, 'Tool_frm');
     await expect.poll(() => tab.locator('article.post').count()).toBe(10);
-    const shown = await tab.locator('article.post .text').allInnerTexts();
 
     // "关注" (nobody followed: no posts) is held until "话题" has been answered.
     let crossing = await reverseOrder(page, '/api/topicArticle/selectList');
@@ -243,18 +242,27 @@ describe('faults in a real browser', () => {
     await crossing.lift();
     await settle();
     expect(await tab.locator('.tab.active').innerText()).toBe('话题');
-    expect(await tab.locator('article.post .text').allInnerTexts()).toEqual(shown);
+    // The member follows nobody: the held "关注" reply would have emptied the list.
+    expect(await tab.locator('article.post').count()).toBe(10);
+    expect(await tab.locator('article.post .text').first().innerText()).toBe('断网时写下的帖子');
 
-    // The sheet's first list is held until the list after a new comment has been answered.
-    crossing = await reverseOrder(page, '/api/topicComment/selectCommon');
-    await tab.locator('article.post').nth(2).locator('.comment').tap();
-    const sheet = layer(page, 'Tool_coment_frm');
+    // An article's comments: the sheet's first list (three seeded comments) is held
+    // until the list read after a new comment has been answered.
+    await openWin(page, 'NewsInfo_frm', { id: seedArticle() });
+    const win = layer(page, 'NewsInfo_frm');
+    await expect.poll(() => win.locator('.title').innerText()).toBe('为什么天空是蓝色的？');
+    crossing = await reverseOrder(page, '/api/cmsCommon/selectCommon');
+    await win.locator('.comments').tap();
+    const sheet = layer(page, 'NewsInfo_coment_frm');
     await sheet.locator('.composer input').fill('抢在前面的评论');
     await sheet.getByText('发布').tap();
     await crossing.released;
     await crossing.lift();
     await settle();
-    expect(await sheet.locator('.row .content').allInnerTexts()).toContain('抢在前面的评论');
+    expect(await sheet.locator('.row .content').first().innerText()).toBe('抢在前面的评论');
+    expect(await sheet.locator('.row').count()).toBe(
+      (app.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM article_comments WHERE article_id = ?').get(seedArticle()) as { n: number }).n,
+    );
     expect(app.errors).toEqual([]);
   });
 });

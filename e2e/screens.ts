@@ -102,27 +102,26 @@ export async function fault(page: Page, kind: Fault, paths?: string[]): Promise<
 }
 
 /**
- * Holds the first request to `path` until a later request to the same path
- * has been answered, so that the two replies arrive in reverse order. The
+ * Holds the reply to the first request to `path` until a later request to the
+ * same path has been answered, so that the two replies arrive in reverse
+ * order. The server answers the first at once: only its delivery waits. The
  * promise tells when the held reply has been let through.
  */
 export async function reverseOrder(page: Page, path: string): Promise<{ released: Promise<void>; lift(): Promise<void> }> {
   const match = (url: URL) => url.pathname === path;
-  let held: Route | null = null;
+  let held: { route: Route; reply: ReturnType<Route['fetch']> } | null = null;
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const handler = async (route: Route) => {
     if (!held) {
-      held = route;
+      held = { route, reply: route.fetch() };
       return;
     }
     const first = held;
-    // The second reply reaches the page first, then the held one follows.
-    const answered = page.waitForResponse((r) => r.request() === route.request());
-    await route.fallback();
-    await answered;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    await first.fallback();
+    await route.fulfill({ response: await route.fetch() });
+    // Time for the page to handle the later reply before the earlier one lands.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await first.route.fulfill({ response: await first.reply });
     release();
   };
   await page.route(match, handler);
