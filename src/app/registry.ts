@@ -10,7 +10,7 @@ const placeholder = () => import('./placeholder');
 export const registry: PageRegistry = {
   root: { load: shell },
   index: { load: shell },
-  index_frm: { load: placeholder, variant: '首页' },
+  index_frm: { load: () => import('../reading/index-frm') },
   Tool_frm: { load: placeholder, variant: '社区' },
   My_frm: { load: placeholder, variant: '我的' },
 };

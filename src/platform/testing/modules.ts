@@ -1,6 +1,9 @@
 import type { ModuleFactories } from '../modules';
+import { createSwiperDouble } from '../swiper/double';
 
 /** Test doubles of the native modules, fresh for each mount. */
 export function testModules(): ModuleFactories {
-  return {};
+  return {
+    swiper: (ctx) => createSwiperDouble(ctx),
+  };
 }

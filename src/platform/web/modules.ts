@@ -1,4 +1,7 @@
 import type { ModuleFactories } from '../modules';
+import { createWebSwiper } from '../swiper/web';
 
 /** The web forms of the native modules. */
-export const webModules: ModuleFactories = {};
+export const webModules: ModuleFactories = {
+  swiper: () => createWebSwiper(),
+};
