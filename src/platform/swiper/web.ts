@@ -34,6 +34,8 @@ function create(viewport: HTMLElement, options: SwiperOptions = {}): Swiper {
     duration: Math.max(1, Math.round((options.speed ?? 450) / MS_PER_DURATION_UNIT)),
     // A carousel inside another one takes its own swipes; the outer one keeps still.
     watchDrag: (_api, event) => innermost(event) === viewport,
+    // New slides get their width before the library measures them.
+    watchSlides: () => (styleSlides(viewport, gap), true),
   });
   let destroyed = false;
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -71,10 +73,25 @@ function create(viewport: HTMLElement, options: SwiperOptions = {}): Swiper {
     if (options.autoplay && !destroyed) timer = setInterval(next, options.autoplay);
   };
 
-  embla.on('slidesChanged', () => styleSlides(viewport, gap));
   embla.on('reInit', drawDots);
   embla.on('select', drawDots);
-  embla.on('settle', () => options.onSettle?.(embla.selectedScrollSnap()));
+  // The library calls a move settled only when it is still to a thousandth of a
+  // pixel, long after it looks still: report once it is within half a pixel.
+  let reported = true;
+  const report = () => {
+    if (reported) return;
+    reported = true;
+    options.onSettle?.(embla.selectedScrollSnap());
+  };
+  embla.on('scroll', () => {
+    const engine = embla.internalEngine();
+    if (!engine.dragHandler.pointerDown() && Math.abs(engine.target.get() - engine.location.get()) < 0.5) report();
+    else reported = false;
+  });
+  embla.on('settle', () => {
+    reported = false;
+    report();
+  });
   // A swipe starts the wait for the next automatic move afresh.
   embla.on('pointerUp', restart);
   drawDots();
