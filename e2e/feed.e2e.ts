@@ -56,6 +56,19 @@ describe('the home feed in a real browser', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('a swipe to the left on the lists moves on to the next category', async () => {
+    await feed().evaluate((el) => (el.scrollTop = 0));
+    const box = (await feed().locator('.slide[data-position="1"] .row').nth(1).boundingBox())!;
+    const { mouse } = app.page;
+    await mouse.move(box.x + 320, box.y + 20);
+    await mouse.down();
+    for (let x = 300; x >= 40; x -= 20) await mouse.move(box.x + x, box.y + 24);
+    await mouse.up();
+    await expect.poll(() => feed().locator('.cat.active').innerText(), WAIT).toBe('物理');
+    await expect.poll(() => feed().locator('.slide[data-position="2"] .row').count(), WAIT).toBeGreaterThan(0);
+    expect(await feed().locator('.slide[data-position="1"] .row').count()).toBe(0);
+  });
+
   it('a cover that cannot load shows the placeholder, never a broken picture', async () => {
     await app.context.route(/\/media\/seed\/(cover|banner)-\d+\.png$/, (route) => route.fulfill({ status: 404, body: '' }));
     await app.page.reload();

@@ -55,6 +55,15 @@ function start(page: Page): void {
   const winSearch = () => page.openWin('index_search');
   const handlers = { openNewsInfo, openShortVideo };
 
+  // Asked first: nothing else is shown until it answers, and the screen is built meanwhile.
+  selectCategories(page, (reply) => {
+    categories = reply;
+    dynamicClassArr = reply.map((c) => ({ id: c.id }));
+    // Page 1 is asked before the slides are drawn; its rows arrive after they are.
+    if (categories.length > 0) list.reset();
+    draw();
+  });
+
   render(
     html`${headerView(page.appName, page.safeArea.top, winSearch)}
       <nav class="cats"></nav>
@@ -174,13 +183,6 @@ function start(page: Page): void {
     bounces: page.systemType !== 'ios',
   });
   const pager = swiper.create(pagerEl, { onSettle: changePage });
-
-  selectCategories(page, (list_) => {
-    categories = list_;
-    dynamicClassArr = list_.map((c) => ({ id: c.id }));
-    draw();
-    if (categories.length > 0) list.reset();
-  });
 }
 
 const indexFrm: PageDefinition = { styles: feedStyles, start };
