@@ -22,7 +22,8 @@ import { startServer } from '../server/serve.ts';
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const RUNS = Math.max(1, Number(values.runs));
 const CPU_SLOWDOWN = 4;
-const FLOOR_DIR = resolve('.tmp/bench-floor');
+// The floor is built outside the repository, so no tool of the project picks it up.
+const FLOOR_DIR = mkdtempSync(join(tmpdir(), 'qv-bench-floor-'));
 
 /**
  * Runs in the page before anything else: notes the time of the first frame
@@ -160,6 +161,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     rmSync(uploads, { recursive: true, force: true });
+    rmSync(FLOOR_DIR, { recursive: true, force: true });
   }
 }
 

@@ -31,6 +31,7 @@ function insert(rows: Row[]): void {
     el.append(title, meta);
     if (row.cms_avatar) {
       const img = document.createElement('img');
+      img.loading = 'lazy';
       img.src = row.cms_avatar;
       img.width = 116;
       img.height = 78;
