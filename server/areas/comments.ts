@@ -193,13 +193,10 @@ const EMOJI_FILE = /^([0-9a-f]{2,6}(?:-[0-9a-f]{2,6}){0,7})\.png$/;
 function seed(ctx: ServerContext): void {
   const { db } = ctx;
   const now = ctx.now();
-  if ((db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n === 0) {
-    const category = db.prepare('INSERT INTO categories (label, sort) VALUES (?, ?)').run('科普', 0).lastInsertRowid;
-    const add = db.prepare('INSERT INTO articles (category_id, title, label, fromurl, content, readnumber, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    add.run(category, '为什么天空是蓝色的？', '物理', '科普中国', '<p>阳光穿过大气时，波长较短的蓝光被空气分子散射得更多，所以我们看到的天空是蓝色的。</p>', 128, timeText(now));
-    add.run(category, '蜜蜂如何找到回家的路', '生物', '科普中国', '<p>蜜蜂利用太阳的位置、偏振光和地标来导航。</p>', 64, timeText(now));
-  }
-  const article = (db.prepare('SELECT id FROM articles ORDER BY id LIMIT 1').get() as { id: number }).id;
+  // Comments go on the newest article, the one the feed shows first.
+  const newest = db.prepare("SELECT id FROM articles WHERE article_type <> 'video' ORDER BY id DESC LIMIT 1").get() as { id: number } | undefined;
+  if (!newest) return;
+  const article = newest.id;
   const a = createMember(db, { nickname: '星空观察员' }, now);
   const b = createMember(db, { nickname: '好奇的小林' }, now);
   const comment = db.prepare('INSERT INTO article_comments (article_id, member_id, content, create_time) VALUES (?, ?, ?, ?)');
