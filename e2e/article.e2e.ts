@@ -19,10 +19,6 @@ beforeAll(async () => {
 });
 afterAll(async () => app?.close());
 
-function idOf(type: 'article' | 'video'): number {
-  return (app.server.ctx.db.prepare('SELECT id FROM articles WHERE article_type = ? ORDER BY id LIMIT 1').get(type) as { id: number }).id;
-}
-
 /** Opens a window the way another page would. */
 async function openWin(page: Page, name: string, params: Record<string, unknown>) {
   await page.evaluate(
@@ -32,16 +28,27 @@ async function openWin(page: Page, name: string, params: Record<string, unknown>
 }
 
 describe('article and video pages in a real browser', () => {
-  it('shows an article with its pictures; like and collection toggle for a signed-in member', async () => {
+  it('a feed row opens the article with its body and pictures; like and collection toggle for a signed-in member', async () => {
     const { page } = app;
-    const id = idOf('article');
-    await openWin(page, 'NewsInfo_frm', { id });
+    const row = layer(page, 'index_frm').locator('.row.article').first();
+    const title = await row.locator('.title').innerText();
+    const article = app.server.ctx.db
+      .prepare(
+        `SELECT a.id, a.title, a.content, a.is_reprint AS reprint, m.nickname FROM articles a JOIN members m ON m.id = a.user_id
+         WHERE a.article_type <> 'video' AND substr(a.title, 1, 30) = ? ORDER BY a.id DESC LIMIT 1`,
+      )
+      .get(title) as { id: number; title: string; content: string; reprint: number; nickname: string };
+    const id = article.id;
+    await row.tap();
     const win = layer(page, 'NewsInfo_frm');
-    await expect.poll(() => win.locator('.nickname').innerText()).toBe('科普小编');
-    expect(await win.locator('.title').innerText()).toBe('为什么天空是蓝色的？');
-    expect(await win.locator('.body').innerText()).toContain('瑞利散射');
-    await expect.poll(() => win.locator('.body img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
-    expect(await win.locator('.reprint').innerText()).toContain('文章来源于科普中国');
+    await expect.poll(() => win.locator('.nickname').innerText()).toBe(article.nickname);
+    expect(await win.locator('.title').innerText()).toBe(article.title);
+    const pictures = (article.content.match(/<img /g) ?? []).length;
+    expect(pictures).toBeGreaterThan(0);
+    await expect
+      .poll(() => win.locator('.body img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toEqual(Array(pictures).fill(true));
+    expect(await win.locator('.reprint').innerText()).toBe(article.reprint === 1 ? '文章来源于科普中国，如有侵权请联系管理员删除' : '');
 
     await win.locator('.like').tap();
     await expect.poll(() => win.locator('.like').getAttribute('data-icon')).toBe('yesGood_icon');
@@ -55,7 +62,7 @@ describe('article and video pages in a real browser', () => {
     await page.screenshot({ path: 'test-results/article.png' });
 
     // Android: a picture opens the browser with that picture; a tap closes it.
-    await win.locator('.body img').nth(1).tap();
+    await win.locator('.body img').first().tap();
     const browser = page.locator('.qv-ib');
     await expect.poll(() => browser.isVisible()).toBe(true);
     expect(await browser.locator('.qv-ib-slide img').count()).toBe(1);
@@ -97,16 +104,19 @@ describe('article and video pages in a real browser', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('plays a video; its back button leaves only when the player is upright', async () => {
+  it('a video row plays the video; its back button leaves only when the player is upright', async () => {
     const { page } = app;
-    const id = idOf('video');
-    await openWin(page, 'Short_video_frm', { id });
+    const row = layer(page, 'index_frm').locator('.row.video').first();
+    await row.scrollIntoViewIfNeeded();
+    const title = await row.locator('.title').innerText();
+    const video = app.server.ctx.db.prepare(`SELECT content FROM articles WHERE article_type = 'video' AND title = ? ORDER BY id DESC LIMIT 1`).get(title) as { content: string };
+    await row.tap();
     const win = layer(page, 'Short_video_frm');
-    await expect.poll(() => win.locator('.title').innerText()).toBe('星空里的运动');
-    const video = win.locator('video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3);
-    expect(await video.getAttribute('src')).toBe('/media/videos/1.webm');
-    const box = await video.boundingBox();
+    await expect.poll(() => win.locator('.title').innerText()).toBe(title);
+    const player = win.locator('video');
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    expect(await player.getAttribute('src')).toBe(video.content);
+    const box = await player.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, height: 260 });
     await page.screenshot({ path: 'test-results/video.png' });
 

@@ -21,8 +21,9 @@ export default class SummaryReporter implements Reporter {
         run++;
         if (state === 'failed') bad++;
       }
-      if (mod.state() === 'failed' && run === 0) bad++;
       passed += run - bad;
+      // A file that failed before running a case counts as one failure.
+      if (mod.state() === 'failed' && run === 0) bad = 1;
       failed += bad;
       lines.push(`${relative(process.cwd(), mod.moduleId)}: ${run} run, ${bad} failed`);
     }

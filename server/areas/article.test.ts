@@ -92,13 +92,4 @@ describe('article area', () => {
     }
     expect((await app.request('/media/samples/2.jpg')).headers.get('Content-Type')).toBe('image/jpeg');
   });
-
-  it('seeds articles and videos only into an empty article table', () => {
-    const seeded = testServer({ areas: [contentArea, articleArea], seed: true });
-    const rows = seeded.ctx.db.prepare('SELECT article_type AS type, content FROM articles').all() as { type: string; content: string }[];
-    expect(rows.filter((r) => r.type === 'video').map((r) => r.content)).toEqual(['/media/videos/1.webm', '/media/videos/2.webm', '/media/videos/3.webm', '/media/videos/4.webm']);
-    const before = rows.length;
-    articleArea.seed!(seeded.ctx);
-    expect((seeded.ctx.db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n).toBe(before);
-  });
 });

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import type { Area, DB, ServerContext } from '../context';
-import { createMember, hasTable } from '../members';
+import { hasTable } from '../members';
 import { envelope, failure, intOf, road } from '../road';
 
 /** Who follows whom; the community list and the member centres read it too. */
@@ -144,43 +144,9 @@ async function serveMedia(c: Context, folder: 'videos' | 'samples', name: string
   return c.body(new Uint8Array(bytes), 200, headers);
 }
 
-function seed(ctx: ServerContext): void {
-  const { db } = ctx;
-  // The feed area seeds the articles; these stand in only when it has not.
-  if ((db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n > 0) return;
-  const author = createMember(db, { nickname: '科普小编', avatar: '/media/samples/1.jpg' }, ctx.now());
-  const category = Number(db.prepare("INSERT INTO categories (label, sort) VALUES ('科普', 0)").run().lastInsertRowid);
-  const insert = db.prepare(
-    `INSERT INTO articles (category_id, user_id, title, label, fromurl, content, cms_avatar, article_type, topic_id, readnumber, is_reprint, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const articles = [
-    {
-      title: '为什么天空是蓝色的？',
-      content:
-        '<p>阳光看起来是白色的，其实由各种颜色的光混合而成。</p><img src="/media/samples/1.jpg"><p>空气分子对波长较短的蓝光散射得更强，这种现象叫<strong>瑞利散射</strong>。</p><img src="/media/samples/2.jpg"><p>傍晚阳光穿过更厚的大气，蓝光被散射殆尽，天边便呈现橙红色。</p><img src="/media/samples/3.jpg">',
-      reprint: 1,
-    },
-    {
-      title: '一杯水里有多少个分子',
-      content:
-        '<p>一杯 250 毫升的水，大约含有 8×10<sup>24</sup> 个水分子。</p><table><tr><th>物质</th><th>摩尔质量</th><th>每克分子数</th></tr><tr><td>水</td><td>18 g/mol</td><td>3.3×10<sup>22</sup></td></tr></table>',
-      reprint: 0,
-    },
-  ];
-  for (const [i, a] of articles.entries()) {
-    insert.run(category, author, a.title, '科普', '科普中国', a.content, '/media/samples/' + (i + 1) + '.jpg', 'article', 0, 120 + i, a.reprint, `2024-05-0${i + 1} 10:00:00`);
-  }
-  const videos = ['星空里的运动', '海洋的呼吸', '火山是怎样喷发的', '细胞的分裂'];
-  for (const [i, title] of videos.entries()) {
-    insert.run(category, author, title, '视频', '科普中国', `/media/videos/${i + 1}.webm`, '/media/samples/' + ((i % 3) + 1) + '.jpg', 'video', 2, 60 + i, 0, `2024-05-1${i} 09:30:00`);
-  }
-}
-
 export const articleArea: Area = {
   name: 'article',
   schema: articleSchema,
-  seed,
   routes(app, ctx) {
     const { db } = ctx;
 

@@ -3,7 +3,7 @@
  * pictures that stored comment content points at.
  */
 import type { Hono } from 'hono';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../png';
 import type { Area, DB, ServerContext } from '../context';
 import { createMember } from '../members';
 import { envelope, failure, intOf, road, textOf } from '../road';
@@ -193,13 +193,10 @@ const EMOJI_FILE = /^([0-9a-f]{2,6}(?:-[0-9a-f]{2,6}){0,7})\.png$/;
 function seed(ctx: ServerContext): void {
   const { db } = ctx;
   const now = ctx.now();
-  if ((db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n === 0) {
-    const category = db.prepare('INSERT INTO categories (label, sort) VALUES (?, ?)').run('科普', 0).lastInsertRowid;
-    const add = db.prepare('INSERT INTO articles (category_id, title, label, fromurl, content, readnumber, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    add.run(category, '为什么天空是蓝色的？', '物理', '科普中国', '<p>阳光穿过大气时，波长较短的蓝光被空气分子散射得更多，所以我们看到的天空是蓝色的。</p>', 128, timeText(now));
-    add.run(category, '蜜蜂如何找到回家的路', '生物', '科普中国', '<p>蜜蜂利用太阳的位置、偏振光和地标来导航。</p>', 64, timeText(now));
-  }
-  const article = (db.prepare('SELECT id FROM articles ORDER BY id LIMIT 1').get() as { id: number }).id;
+  // Comments go on the newest article, the one the feed shows first.
+  const newest = db.prepare("SELECT id FROM articles WHERE article_type <> 'video' ORDER BY id DESC LIMIT 1").get() as { id: number } | undefined;
+  if (!newest) return;
+  const article = newest.id;
   const a = createMember(db, { nickname: '星空观察员' }, now);
   const b = createMember(db, { nickname: '好奇的小林' }, now);
   const comment = db.prepare('INSERT INTO article_comments (article_id, member_id, content, create_time) VALUES (?, ?, ?, ?)');
@@ -266,7 +263,7 @@ export function emojiPicture(code: string): Uint8Array {
       pixels.set(color, (y * size + x) * 4);
     }
   }
-  return encodePng(size, size, pixels);
+  return encodePng(size, size, pixels, 4);
 }
 
 function hsl(h: number, s: number, l: number): [number, number, number] {
@@ -274,47 +271,4 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   const a = s * Math.min(l, 1 - l);
   const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
   return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
-}
-
-function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
-  const raw = new Uint8Array(height * (width * 4 + 1));
-  for (let y = 0; y < height; y++) raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
-  const ihdr = new Uint8Array(13);
-  const view = new DataView(ihdr.buffer);
-  view.setUint32(0, width);
-  view.setUint32(4, height);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return concat([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', new Uint8Array(deflateSync(raw))), chunk('IEND', new Uint8Array())]);
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }

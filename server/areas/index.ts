@@ -3,10 +3,11 @@ import { authArea } from './auth';
 import { communityArea } from './community';
 import { contentArea } from './content';
 import { profileArea } from './profile';
+import { feedArea } from './feed';
 import { uploadsArea } from './uploads';
 import { articleArea } from './article';
 import { commentsArea } from './comments';
 import { reportsArea } from './reports';
 
 /** Every area of the stand-in server, in the order their schemas and seeds run. */
-export const areas: Area[] = [uploadsArea, contentArea, articleArea, commentsArea, reportsArea, authArea, profileArea, communityArea];
+export const areas: Area[] = [uploadsArea, contentArea, feedArea, articleArea, commentsArea, reportsArea, authArea, profileArea, communityArea];

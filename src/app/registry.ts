@@ -4,15 +4,17 @@ import type { PageRegistry } from '../platform/definitions';
 export const START_PAGE = 'root';
 
 const shell = () => import('./shell');
-const placeholder = () => import('./placeholder');
 const article = () => import('../reading/article');
 const shortVideo = () => import('../reading/short-video');
+const homeFeed = () => import('../reading/index-frm');
+// The home tab is the first screen: its module loads while the shell starts.
+void homeFeed();
 
 /** Window and frame names to page modules, loaded on first use. */
 export const registry: PageRegistry = {
   root: { load: shell },
   index: { load: shell },
-  index_frm: { load: placeholder, variant: '首页' },
+  index_frm: { load: homeFeed },
   Tool_frm: { load: () => import('../community/tool') },
   new_note_frm: { load: () => import('../community/composer'), variant: 'new_note_frm' },
   new_video_frm: { load: () => import('../community/composer'), variant: 'new_video_frm' },

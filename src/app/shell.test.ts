@@ -21,7 +21,7 @@ describe('the shell', () => {
     expect(h.of('statusBar')).toEqual([{ kind: 'statusBar', style: 'dark', color: '#fff' }]);
     expect(h.$('header', 'root')!.style.paddingTop).toBe('44px');
     expect(h.$('footer', 'root')!.style.paddingBottom).toBe('34px');
-    expect(h.text('index_frm')).toBe('首页');
+    expect(h.hasPage('index_frm')).toBe(true);
   });
 
   it('switches the group by tab; tapping the active tab changes nothing', async () => {

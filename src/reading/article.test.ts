@@ -1,3 +1,4 @@
+import { TOGGLE_PATHS } from './toggles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, ok, refused, ScriptedServer, type Harness, type MountOptions } from '../platform/testing';
 import { datePart, REPRINT_NOTICE } from './article';
@@ -18,16 +19,7 @@ const DETAIL = {
   isReprint: 1,
 };
 
-const PATHS = {
-  detail: '/api/cmsArticle/single',
-  likeState: '/api/cmsArticle/selectCmsLike',
-  like: '/api/cmsArticle/saveCmsLike',
-  likeCount: '/api/cmsArticle/selectLikeCount',
-  collectState: '/api/acctCollection/isCollection',
-  collect: '/api/acctCollection/saveCollection',
-  followState: '/api/acctFollow/isFollow',
-  follow: '/api/acctFollow/save',
-};
+const PATHS = { detail: '/api/cmsArticle/single', ...TOGGLE_PATHS };
 
 function server(detail: unknown = ok(DETAIL)) {
   return new ScriptedServer()

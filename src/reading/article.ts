@@ -3,6 +3,7 @@
  * the body's tables to the page width; `NewsIn_frm` (and its twin
  * `NewsInfo_Notice_frm`) shows them as the markup gives them.
  */
+import { articleControls } from './article-state';
 import { html, nothing, render } from 'lit-html';
 import type { Page, PageDefinition } from '../platform/definitions';
 import type { ImageBrowser } from '../platform/imageBrowser/definitions';
@@ -14,7 +15,7 @@ import { openCommentSheet, openShareSheet, SHARE_SHEET } from './article-sheets'
 import { icon } from './article-icons';
 import { win_lookInfo } from './look-info';
 import { rewritePicturePath } from './pictures';
-import { collectionState, collectionToggle, followState, followToggle, isSelf, likeCount, likeState, likeToggle } from './toggles';
+import { followToggle, isSelf } from './toggles';
 
 const VARIANTS: Record<string, { stretchTables: boolean }> = {
   NewsInfo_frm: { stretchTables: true },
@@ -68,16 +69,13 @@ footer { position: fixed; left: 0; right: 0; bottom: 0; background: #fff; border
 function start(page: Page): void {
   const variant = VARIANTS[page.variant] ?? VARIANTS.NewsIn_frm;
   const id = page.params.id;
+  const c = articleControls(page, id, () => draw());
 
   let detail: Record<string, unknown> | null = null;
   let title: DocumentFragment | null = null;
   let body: DocumentFragment | null = null;
   let commentCount = '';
-  let liked = false;
-  let likes = '';
   /** null until the first collection state reply: the icon has no action before. */
-  let collected: boolean | null = null;
-  let follow = { text: '关注', filled: false, armed: false };
   let isEsc = '0';
   let selectable = false;
   const pictures: string[] = [];
@@ -93,8 +91,8 @@ function start(page: Page): void {
       ${header(page, {
         title: '文章详情',
         onBack: closeWin,
-        right: html`<button class="collect" aria-label=${collected ? '取消收藏' : '收藏'} data-icon=${collected ? 'delCollect' : 'confirmCollect'} @click=${dConfirm}>
-          ${icon(collected ? 'delCollect' : 'confirmCollect', 24)}
+        right: html`<button class="collect" aria-label=${c.state.collected ? '取消收藏' : '收藏'} data-icon=${c.state.collected ? 'delCollect' : 'confirmCollect'} @click=${c.dConfirm}>
+          ${icon(c.state.collected ? 'delCollect' : 'confirmCollect', 24)}
         </button>`,
       })}
       <main style="--bottom:${page.safeArea.bottom}px">
@@ -107,7 +105,7 @@ function start(page: Page): void {
             <div class="nickname">${textOf(d?.nickname)}</div>
             <div class="meta">${icon('eye', 14)}<span class="reads">${textOf(d?.readnumber)}</span><span class="date">${datePart(d?.createTime)}</span></div>
           </div>
-          <button class="follow ${follow.filled ? 'filled' : ''}" @click=${attenyi}>${follow.text}</button>
+          <button class="follow ${c.state.follow.filled ? 'filled' : ''}" @click=${attenyi}>${c.state.follow.text}</button>
         </div>
         <div class="reprint">${d && (d.isReprint === 1 || d.isReprint === '1') ? REPRINT_NOTICE : ''}</div>
         <div
@@ -121,8 +119,8 @@ function start(page: Page): void {
       </main>
       <footer style="padding-bottom:${8 + page.safeArea.bottom}px">
         <button class="comments" @click=${gercomm}>${icon('comment', 18)}<span class="count">${commentCount}</span><span>人正在讨论</span></button>
-        <button class="like" aria-label="点赞" data-icon=${liked ? 'yesGood_icon' : 'noGood_icon'} @click=${post_thumbs_up}>
-          ${icon(liked ? 'yesGood_icon' : 'noGood_icon')}<span class="likes">${likes}</span>
+        <button class="like" aria-label="点赞" data-icon=${c.state.liked ? 'yesGood_icon' : 'noGood_icon'} @click=${c.post_thumbs_up}>
+          ${icon(c.state.liked ? 'yesGood_icon' : 'noGood_icon')}<span class="likes">${c.state.likes}</span>
         </button>
         <button class="share" aria-label="分享" ?hidden=${!d} @click=${getShare}>${icon('share')}</button>
       </footer>
@@ -157,7 +155,7 @@ function start(page: Page): void {
     // The browser's list, in document order, as the markup gives the addresses.
     if (page.systemType === 'ios') for (const img of body.querySelectorAll('img')) pictures.push(img.getAttribute('src') ?? '');
     draw();
-    attention(data.userId);
+    c.attention(data.userId);
   }
 
   function onBodyTap(event: Event): void {
@@ -184,61 +182,23 @@ function start(page: Page): void {
     browser?.openImages({ imageUrls: [src], tapClose: true });
   }
 
-  function post_IsLike(): void {
-    likeState(page, id, (yes) => {
-      liked = yes;
-      draw();
-    });
-  }
 
-  function thumbsNub(): void {
-    likeCount(page, id, (n) => {
-      likes = n;
-      draw();
-    });
-  }
 
-  function post_thumbs_up(): void {
-    likeToggle(page, id, (yes) => {
-      liked = yes;
-      draw();
-      thumbsNub();
-    });
-  }
 
-  function isConfirm(): void {
-    collectionState(page, id, (yes) => {
-      collected = yes;
-      draw();
-    });
-  }
 
-  function dConfirm(): void {
-    if (collected === null) return;
-    collectionToggle(page, id, (message) => {
-      isConfirm();
-      page.toast(message, { duration: 2000, location: 'middle' });
-    });
-  }
 
-  function attention(memberId: unknown): void {
-    followState(page, memberId, (following) => {
-      follow = { text: following ? '已关注' : '关注', filled: following, armed: true };
-      draw();
-    });
-  }
 
   function attenyi(): void {
-    if (!follow.armed || !detail) return;
+    if (!c.state.follow.armed || !detail) return;
     const memberId = detail.userId;
     if (isSelf(page, memberId)) {
       page.toast('不能关注自己', { duration: 1000, location: 'middle' });
       return;
     }
     followToggle(page, memberId, (added) => {
-      follow = { ...follow, text: added ? '已关注' : '关注' };
+      c.state.follow = { ...c.state.follow, text: added ? '已关注' : '关注' };
       draw();
-      attention(memberId);
+      c.attention(memberId);
     });
   }
 
@@ -253,14 +213,14 @@ function start(page: Page): void {
 
   // Start: every request goes out at once; each reply sets only its own control.
   collectInfo();
-  post_IsLike();
-  isConfirm();
+  c.post_IsLike();
+  c.isConfirm();
   try {
     browser = page.require('imageBrowser');
   } catch {
     browser = null;
   }
-  thumbsNub();
+  c.thumbsNub();
   draw();
   page.on('keyback', () => {
     if (isEsc === '2') {

@@ -1,3 +1,4 @@
+import { TOGGLE_PATHS } from './toggles';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ModuleContext } from '../platform/modules';
 import { moviePlayerDouble, type MoviePlayerDouble } from '../platform/moviePlayer/double';
@@ -10,16 +11,7 @@ afterEach(() => h?.unmount());
 
 const VIDEO = { id: 21, title: '火山是<b>怎样</b>喷发的', content: '/media/videos/3.webm', avatar: '/root/jenkins/eladmin/a.png', nickname: '科普小编', userId: 9, count: 5 };
 
-const P = {
-  detail: '/api/cmsArticle/single',
-  likeState: '/api/cmsArticle/selectCmsLike',
-  like: '/api/cmsArticle/saveCmsLike',
-  likeCount: '/api/cmsArticle/selectLikeCount',
-  collectState: '/api/acctCollection/isCollection',
-  collect: '/api/acctCollection/saveCollection',
-  followState: '/api/acctFollow/isFollow',
-  follow: '/api/acctFollow/save',
-};
+const P = { detail: '/api/cmsArticle/single', ...TOGGLE_PATHS };
 
 const server = (detail: unknown = ok(VIDEO)) =>
   new ScriptedServer().on(P.detail, detail as never).on(P.likeState, ok(0)).on(P.likeCount, ok(3)).on(P.collectState, ok(0)).on(P.followState, ok(0));

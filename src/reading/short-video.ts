@@ -3,6 +3,7 @@
  * native player, with the article page's like, collection and follow
  * requests. Its twin `aa` only loads the player module.
  */
+import { articleControls, FOLLOW_UNREAD } from './article-state';
 import { html, render } from 'lit-html';
 import type { Page, PageDefinition } from '../platform/definitions';
 import type { MoviePlayer, MoviePlayerOptions } from '../platform/moviePlayer/definitions';
@@ -12,7 +13,7 @@ import { baseAddress } from '../net/settings';
 import { ACCENT } from '../ui/header';
 import { openCommentSheet, openShareSheet } from './article-sheets';
 import { icon } from './article-icons';
-import { collectionState, collectionToggle, followState, followToggleOutcome, isSelf, likeCount, likeState, likeToggle } from './toggles';
+import { followToggleOutcome, isSelf } from './toggles';
 
 export const PLAYER_HEIGHT = 260;
 
@@ -73,16 +74,13 @@ function start(page: Page): void {
   if (page.variant === 'aa') return;
 
   const id = page.params.id;
+  const c = articleControls(page, id, () => draw());
   let loaded = false;
   let authorId: unknown = undefined;
   let title = '';
   let avatar = '';
   let nickname = '';
   let commentCount = '';
-  let liked = false;
-  let likes = '';
-  let collected: boolean | null = null;
-  let follow = { text: '关注', filled: false, armed: false };
   let notice = '';
 
   const view = () => html`
@@ -90,19 +88,19 @@ function start(page: Page): void {
     <div class="info">
       <h1 class="title">${title}</h1>
       <div class="controls">
-        <button class="like ${liked ? 'on' : ''}" data-icon=${liked ? 'yesGood_icon' : 'noGood_icon'} @click=${post_thumbs_up}>
-          ${icon(liked ? 'yesGood_icon' : 'noGood_icon')}<span>点赞 <span class="likes">${likes}</span></span>
+        <button class="like ${c.state.liked ? 'on' : ''}" data-icon=${c.state.liked ? 'yesGood_icon' : 'noGood_icon'} @click=${c.post_thumbs_up}>
+          ${icon(c.state.liked ? 'yesGood_icon' : 'noGood_icon')}<span>点赞 <span class="likes">${c.state.likes}</span></span>
         </button>
         <button class="comment" @click=${gercomm}>${icon('comment')}<span>评论 <span class="count">${commentCount}</span></span></button>
-        <button class="collect ${collected ? 'on' : ''}" data-icon=${collected ? 'collected' : 'notCollected'} @click=${dConfirm}>
-          ${icon(collected ? 'delCollect' : 'confirmCollect')}<span>收藏</span>
+        <button class="collect ${c.state.collected ? 'on' : ''}" data-icon=${c.state.collected ? 'collected' : 'notCollected'} @click=${c.dConfirm}>
+          ${icon(c.state.collected ? 'delCollect' : 'confirmCollect')}<span>收藏</span>
         </button>
         <button class="share" @click=${getShare}>${icon('share')}<span>分享</span></button>
       </div>
       <div class="author">
         <div class="avatar">${avatar ? html`<img src=${avatar} alt="" />` : icon('person', 24)}</div>
         <div class="nickname">${nickname}</div>
-        <button class="follow ${follow.filled ? 'filled' : ''}" @click=${attenyi}>${follow.text}</button>
+        <button class="follow ${c.state.follow.filled ? 'filled' : ''}" @click=${attenyi}>${c.state.follow.text}</button>
       </div>
     </div>
   `;
@@ -121,11 +119,11 @@ function start(page: Page): void {
         title = textOf(data.title);
         avatar = textOf(data.avatar);
         nickname = textOf(data.nickname);
-        follow = { text: '关注', filled: false, armed: false };
+        c.state.follow = { ...FOLLOW_UNREAD };
         commentCount = textOf(data.count);
         authorId = data.userId;
         draw();
-        attention(authorId);
+        c.attention(authorId);
         moviePlayer_open(data.content);
       },
     });
@@ -161,52 +159,14 @@ function start(page: Page): void {
     });
   }
 
-  function post_IsLike(): void {
-    likeState(page, id, (yes) => {
-      liked = yes;
-      draw();
-    });
-  }
 
-  function thumbsNub(): void {
-    likeCount(page, id, (n) => {
-      likes = n;
-      draw();
-    });
-  }
 
-  function post_thumbs_up(): void {
-    likeToggle(page, id, (yes) => {
-      liked = yes;
-      draw();
-      thumbsNub();
-    });
-  }
 
-  function isConfirm(): void {
-    collectionState(page, id, (yes) => {
-      collected = yes;
-      draw();
-    });
-  }
 
-  function dConfirm(): void {
-    if (collected === null) return;
-    collectionToggle(page, id, (message) => {
-      isConfirm();
-      page.toast(message, { duration: 2000, location: 'middle' });
-    });
-  }
 
-  function attention(memberId: unknown): void {
-    followState(page, memberId, (following) => {
-      follow = { text: following ? '已关注' : '关注', filled: following, armed: true };
-      draw();
-    });
-  }
 
   function attenyi(): void {
-    if (!follow.armed || !loaded) return;
+    if (!c.state.follow.armed || !loaded) return;
     const memberId = authorId;
     if (isSelf(page, memberId)) {
       page.toast('不能关注自己', { duration: 1000, location: 'middle' });
@@ -214,7 +174,7 @@ function start(page: Page): void {
     }
     followToggleOutcome(page, memberId, (outcome) => {
       if (outcome.text) page.toast(outcome.text, { duration: 1000, location: 'middle' });
-      if (outcome.ok) attention(memberId);
+      if (outcome.ok) c.attention(memberId);
     });
   }
 
@@ -227,9 +187,9 @@ function start(page: Page): void {
   }
 
   viderInfo();
-  isConfirm();
-  post_IsLike();
-  thumbsNub();
+  c.isConfirm();
+  c.post_IsLike();
+  c.thumbsNub();
   draw();
 }
 

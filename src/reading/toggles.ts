@@ -8,6 +8,17 @@ import { request } from '../net/road';
 import { isEnvelope, isSuccess, textOf } from '../net/replies';
 import { sameId, uId, uIdNumber } from '../net/session';
 
+/** The paths of the shared toggles and their state reads. */
+export const TOGGLE_PATHS = {
+  likeState: '/api/cmsArticle/selectCmsLike',
+  like: '/api/cmsArticle/saveCmsLike',
+  likeCount: '/api/cmsArticle/selectLikeCount',
+  collectState: '/api/acctCollection/isCollection',
+  collect: '/api/acctCollection/saveCollection',
+  followState: '/api/acctFollow/isFollow',
+  follow: '/api/acctFollow/save',
+} as const;
+
 function onSuccess(page: Page, path: string, body: Record<string, unknown>, then: (data: unknown) => void, fail?: () => void): void {
   request(page, { path, body, auth: true }, {
     reply: (reply) => {
@@ -27,36 +38,36 @@ const likeBody = (page: Page, articleId: unknown) => ({ cmsArticleId: whole(arti
 
 /** Whether the viewer likes the article (`data` 1). */
 export function likeState(page: Page, articleId: unknown, then: (liked: boolean) => void): void {
-  onSuccess(page, '/api/cmsArticle/selectCmsLike', likeBody(page, articleId), (data) => then(data === 1 || data === '1'));
+  onSuccess(page, TOGGLE_PATHS.likeState, likeBody(page, articleId), (data) => then(data === 1 || data === '1'));
 }
 
 /** Toggles the like; tells whether the article is now liked. */
 export function likeToggle(page: Page, articleId: unknown, then: (liked: boolean) => void): void {
-  onSuccess(page, '/api/cmsArticle/saveCmsLike', likeBody(page, articleId), (data) => then(data === '点赞成功'));
+  onSuccess(page, TOGGLE_PATHS.like, likeBody(page, articleId), (data) => then(data === '点赞成功'));
 }
 
 /** The number of likes, as the server gives it. */
 export function likeCount(page: Page, articleId: unknown, then: (count: string) => void): void {
-  onSuccess(page, '/api/cmsArticle/selectLikeCount', { id: whole(articleId) }, (data) => then(textOf(data)));
+  onSuccess(page, TOGGLE_PATHS.likeCount, { id: whole(articleId) }, (data) => then(textOf(data)));
 }
 
 const collectionBody = (page: Page, articleId: unknown) => ({ informationId: uId(page), cmsArticleId: articleId });
 
 /** Whether the viewer collected the article (`data` other than 0). */
 export function collectionState(page: Page, articleId: unknown, then: (collected: boolean) => void): void {
-  onSuccess(page, '/api/acctCollection/isCollection', collectionBody(page, articleId), (data) => then(!(data === 0 || data === '0')));
+  onSuccess(page, TOGGLE_PATHS.collectState, collectionBody(page, articleId), (data) => then(!(data === 0 || data === '0')));
 }
 
 /** Toggles the collection; hands over the server's message for a toast. */
 export function collectionToggle(page: Page, articleId: unknown, then: (message: string) => void): void {
-  onSuccess(page, '/api/acctCollection/saveCollection', collectionBody(page, articleId), (data) => then(textOf(data)));
+  onSuccess(page, TOGGLE_PATHS.collect, collectionBody(page, articleId), (data) => then(textOf(data)));
 }
 
 const followBody = (page: Page, memberId: unknown) => ({ informationId: uId(page), followedId: memberId });
 
 /** 1 = following, 0 = not; any other value is not reported. `fail` hears a transport failure. */
 export function followState(page: Page, memberId: unknown, then: (following: boolean) => void, fail?: () => void): void {
-  onSuccess(page, '/api/acctFollow/isFollow', followBody(page, memberId), (data) => {
+  onSuccess(page, TOGGLE_PATHS.followState, followBody(page, memberId), (data) => {
     if (data === 1 || data === '1') then(true);
     else if (data === 0 || data === '0') then(false);
   }, fail);
@@ -64,7 +75,7 @@ export function followState(page: Page, memberId: unknown, then: (following: boo
 
 /** Toggles the follow; tells whether a follow was added ("添加关注"). */
 export function followToggle(page: Page, memberId: unknown, then: (added: boolean) => void): void {
-  onSuccess(page, '/api/acctFollow/save', followBody(page, memberId), (data) => then(data === '添加关注'));
+  onSuccess(page, TOGGLE_PATHS.follow, followBody(page, memberId), (data) => then(data === '添加关注'));
 }
 
 export interface FollowOutcome {
@@ -78,7 +89,7 @@ export interface FollowOutcome {
 
 /** The follow toggle for screens that also read a refused reply; a transport failure reaches nobody. */
 export function followToggleOutcome(page: Page, memberId: unknown, then: (outcome: FollowOutcome) => void): void {
-  request(page, { path: '/api/acctFollow/save', body: followBody(page, memberId), auth: true }, {
+  request(page, { path: TOGGLE_PATHS.follow, body: followBody(page, memberId), auth: true }, {
     reply: (reply) => {
       const data = isEnvelope(reply) ? reply.data : undefined;
       then({ ok: isSuccess(reply), added: isSuccess(reply) && data === '添加关注', text: textOf(data) });

@@ -71,8 +71,9 @@ export function createPagedList(scroller: HTMLElement, options: PagedListOptions
       showFoot();
     },
     endFail() {
+      // Only a failed next page is asked again; a failed refresh keeps the page count.
+      if (loading && pageNo > 1 && !reloading) pageNo -= 1;
       loading = false;
-      if (pageNo > 1 && !reloading) pageNo -= 1;
       reloading = false;
       refreshing = false;
       showHead(null);

@@ -6,6 +6,7 @@ import { imageBrowserDouble } from '../imageBrowser/double';
 import { moviePlayerDouble } from '../moviePlayer/double';
 import { wxPlusDouble } from '../wxPlus/double';
 import { qqPlusDouble } from '../QQPlus/double';
+import { createSwiperDouble } from '../swiper/double';
 
 /** Test doubles of the native modules, fresh for each mount. */
 export function testModules(): ModuleFactories {
@@ -17,5 +18,6 @@ export function testModules(): ModuleFactories {
     moviePlayer: moviePlayerDouble,
     wxPlus: wxPlusDouble(),
     QQPlus: qqPlusDouble(),
+    swiper: (ctx) => createSwiperDouble(ctx),
   };
 }

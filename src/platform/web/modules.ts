@@ -6,6 +6,7 @@ import { imageBrowserWeb } from '../imageBrowser/web';
 import { moviePlayerWeb } from '../moviePlayer/web';
 import { webWxPlus } from '../wxPlus/web';
 import { webQQPlus } from '../QQPlus/web';
+import { createWebSwiper } from '../swiper/web';
 
 /** The web forms of the native modules. */
 export const webModules: ModuleFactories = {
@@ -16,4 +17,5 @@ export const webModules: ModuleFactories = {
   moviePlayer: moviePlayerWeb,
   wxPlus: webWxPlus,
   QQPlus: webQQPlus,
+  swiper: () => createWebSwiper(),
 };

@@ -1,0 +1,110 @@
+/**
+ * The home feed's requests: categories, banner and the two list fetchers.
+ *
+ * The fetchers are ours (the server speaks them on the usual road):
+ * - `/api/cmsArticle/selectArticleList` {`typeId`, `pageNo`, `pageSize`}:
+ *   page `pageNo` (from 1) of the category's rows, newest first.
+ * - `/api/cmsArticle/selectRefreshArticle` {`typeId`, `pageRandom`, `pageSize`}:
+ *   refresh batch number `pageRandom` of the category, `pageSize` rows.
+ * Both reply with an envelope whose `data` is a list of article summary rows;
+ * neither sends `Authorization`.
+ */
+import type { Page } from '../platform/definitions';
+import { buildHttpRequest, readReply, request, type RoadRequest } from '../net/road';
+import { isEnvelope, isRecord, isSuccess } from '../net/replies';
+
+/** An article summary row as lists read it. */
+export interface ArticleRow {
+  id: number | string;
+  title?: string | null;
+  label?: string | null;
+  fromurl?: string | null;
+  count?: number | string | null;
+  readnumber?: number | string | null;
+  cms_avatar?: string | null;
+  articleType?: string | null;
+  topicId?: number | string | null;
+}
+
+export interface Category {
+  id: unknown;
+  label: string;
+}
+
+export interface BannerItem {
+  id: unknown;
+  cmsAvatar: string;
+}
+
+export interface FetchHandlers {
+  rows: (rows: ArticleRow[]) => void;
+  fail: () => void;
+}
+
+export const LIST_PATH = '/api/cmsArticle/selectArticleList';
+export const REFRESH_PATH = '/api/cmsArticle/selectRefreshArticle';
+
+/** The category list; `code` is not looked at, only a `data` list counts. */
+export function selectCategories(page: Page, then: (categories: Category[]) => void): void {
+  request(page, { path: '/api/cmsType/select', auth: false }, {
+    reply: (reply) => {
+      if (!isEnvelope(reply) || !Array.isArray(reply.data)) return;
+      then(reply.data.filter(isRecord).map((c) => ({ id: c.id, label: typeof c.label === 'string' ? c.label : String(c.label ?? '') })));
+    },
+  });
+}
+
+/** The banner items; a reply without a `data` list is left unanswered. */
+export function selectBanner(page: Page, then: (items: BannerItem[]) => void): void {
+  request(page, { path: '/api/cmsArticle/selectBannerArticle', auth: false }, {
+    reply: (reply) => {
+      if (!isEnvelope(reply) || !Array.isArray(reply.data)) return;
+      then(reply.data.filter(isRecord).map((b) => ({ id: b.id, cmsAvatar: typeof b.cmsAvatar === 'string' ? b.cmsAvatar : '' })));
+    },
+  });
+}
+
+/** Exactly one handler runs per call: a reply that does not read is a failure too. */
+function fetchRows(page: Page, req: RoadRequest, handlers: FetchHandlers): void {
+  let sent: Promise<{ status: number; text: string }>;
+  try {
+    sent = page.http(buildHttpRequest(page, req));
+  } catch {
+    handlers.fail();
+    return;
+  }
+  sent.then(
+    (response) => {
+      const reply = response.status >= 200 && response.status < 300 ? readReply(response.text, false) : undefined;
+      if (isSuccess(reply) && Array.isArray(reply.data)) handlers.rows(reply.data.filter(isRecord) as unknown as ArticleRow[]);
+      else handlers.fail();
+    },
+    () => handlers.fail(),
+  );
+}
+
+/** The category id at `position`, or undefined when there is none. */
+function idAt(dynamicClassArr: { id: unknown }[], position: number): unknown {
+  return dynamicClassArr[position]?.id;
+}
+
+export function getListDataFromNet(page: Page, dynamicClassArr: { id: unknown }[], position: number, pageNo: number, pageSize: number, handlers: FetchHandlers): void {
+  const typeId = idAt(dynamicClassArr, position);
+  if (typeId === undefined) return handlers.fail();
+  fetchRows(page, { path: LIST_PATH, body: { typeId, pageNo, pageSize }, auth: false }, handlers);
+}
+
+export function refreshGetListDataFromNet(
+  page: Page,
+  dynamicClassArr: { id: unknown }[],
+  position: number,
+  pageNo: number,
+  pageSize: number,
+  pageRandom: number,
+  handlers: FetchHandlers,
+): void {
+  void pageNo; // batches are counted by `pageRandom`; the list's page number says nothing here
+  const typeId = idAt(dynamicClassArr, position);
+  if (typeId === undefined) return handlers.fail();
+  fetchRows(page, { path: REFRESH_PATH, body: { typeId, pageRandom, pageSize }, auth: false }, handlers);
+}
