@@ -154,8 +154,9 @@ export function liveMarkup(page: Page): Promise<string[]> {
         for (const attr of el.attributes) {
           const name = attr.name.toLowerCase();
           if (name.startsWith('on')) found.push(`${tag}[${name}]`);
-          if (['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'srcdoc', 'background', 'poster'].includes(name) && bad.test(attr.value))
-            found.push(`${tag}[${name}=${attr.value.slice(0, 40)}]`);
+          // A picture's or a video's source never runs script; a link, a frame or a form target can.
+          const navigates = ['href', 'xlink:href', 'action', 'formaction'].includes(name) || (name === 'src' && ['iframe', 'frame', 'embed', 'script'].includes(tag)) || (name === 'data' && tag === 'object');
+          if ((navigates && bad.test(attr.value)) || name === 'srcdoc') found.push(`${tag}[${name}=${attr.value.slice(0, 40)}]`);
         }
         if (el.shadowRoot) visit(el.shadowRoot);
       }

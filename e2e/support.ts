@@ -92,7 +92,8 @@ export async function installCanary(app: App): Promise<Canary> {
     hits.push(`dialog: ${dialog.message()}`);
     void dialog.dismiss();
   });
-  await app.page.route('**/__canary*', (route) => {
+  // The marker path alone: a picture address that only mentions it is no hit.
+  await app.page.route((url) => url.pathname === '/__canary', (route) => {
     hits.push(`request: ${route.request().url()}`);
     return route.fulfill({ status: 204 });
   });
