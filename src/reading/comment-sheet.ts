@@ -84,7 +84,7 @@ const styles = `
   display: flex; align-items: center; justify-content: center; color: ${ACCENT}; font-size: 15px; }
 .avatar img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; display: block; }
 .main { flex: 1; min-width: 0; }
-.name { font-size: 14px; color: #666; cursor: pointer; }
+.name { font-size: 14px; color: #666; cursor: pointer; overflow-wrap: anywhere; }
 .content { margin-top: 4px; font-size: 15px; line-height: 1.55; color: #222; white-space: pre-wrap; word-break: break-word; }
 img.emoji { width: 20px; height: 20px; vertical-align: -4px; margin: 0 1px; }
 .meta { display: flex; align-items: center; gap: 14px; margin-top: 6px; font-size: 12px; color: #aaa; }
@@ -92,7 +92,7 @@ img.emoji { width: 20px; height: 20px; vertical-align: -4px; margin: 0 1px; }
 .replies { margin-top: 8px; padding: 4px 10px; background: #f7f8fa; border-radius: 8px; }
 .reply { padding: 8px 0; }
 .reply + .reply { border-top: 1px solid #eef0f2; }
-.author { display: flex; align-items: center; gap: 6px; font-size: 13px; color: #666; cursor: pointer; }
+.author { display: flex; align-items: center; gap: 6px; font-size: 13px; color: #666; cursor: pointer; overflow-wrap: anywhere; }
 .author img { width: 22px; height: 22px; border-radius: 50%; object-fit: cover; }
 .reply .content { font-size: 14px; }
 .toggle { margin-top: 6px; font-size: 13px; color: ${ACCENT}; }
