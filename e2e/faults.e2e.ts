@@ -20,7 +20,16 @@ beforeAll(async () => {
 });
 afterAll(async () => app?.close());
 
-const seedArticle = () => (app.server.ctx.db.prepare("SELECT id FROM articles WHERE article_type = 'article' ORDER BY id LIMIT 1").get() as { id: number }).id;
+/** The seeded article that carries the most comments, with its title. */
+const seedArticle = () =>
+  (
+    app.server.ctx.db
+      .prepare(
+        `SELECT a.id, a.title FROM articles a JOIN article_comments c ON c.article_id = a.id
+         WHERE a.article_type = 'article' GROUP BY a.id ORDER BY COUNT(*) DESC, a.id LIMIT 1`,
+      )
+      .get() as { id: number; title: string }
+  );
 const progress = () => app.page.locator('.qv-progress');
 const settle = () => app.page.waitForTimeout(400);
 
@@ -134,14 +143,14 @@ describe('faults in a real browser', () => {
 
   it('a reply late by seconds is shown when it comes; a page closed meanwhile drops it', async () => {
     const { page } = app;
-    const id = seedArticle();
+    const { id, title } = seedArticle();
     await clearToasts(page);
     let lift = await fault(page, { delayMs: 2500 }, ['/api/cmsArticle/single']);
     await openWin(page, 'NewsInfo_frm', { id });
     const win = layer(page, 'NewsInfo_frm');
     await page.waitForTimeout(1000);
     expect(await win.locator('.title').innerText()).toBe('');
-    await expect.poll(() => win.locator('.title').innerText(), { timeout: 5000 }).toBe('为什么天空是蓝色的？');
+    await expect.poll(() => win.locator('.title').innerText(), { timeout: 5000 }).toBe(title);
 
     // Closed before its reply came: the late reply goes nowhere.
     await win.locator('.qv-back').tap();
@@ -154,7 +163,7 @@ describe('faults in a real browser', () => {
 
     // A slow comment: the text stays in the input until the server has taken it.
     await openWin(page, 'NewsInfo_frm', { id });
-    await expect.poll(() => win.locator('.title').innerText()).toBe('为什么天空是蓝色的？');
+    await expect.poll(() => win.locator('.title').innerText()).toBe(title);
     await win.locator('.comments').tap();
     const sheet = layer(page, 'NewsInfo_coment_frm');
     await expect.poll(() => sheet.locator('.row').count()).toBeGreaterThan(0);
@@ -202,7 +211,7 @@ describe('faults in a real browser', () => {
     expect(await post.locator('.like').innerText()).toBe(likes);
 
     // Article comment: refused by the transport, the typed text stays.
-    await openWin(page, 'NewsInfo_frm', { id: seedArticle() });
+    await openWin(page, 'NewsInfo_frm', { id: seedArticle().id });
     const win = layer(page, 'NewsInfo_frm');
     await settle();
     expect(await win.locator('.title').innerText()).toBe('');
@@ -248,9 +257,9 @@ describe('faults in a real browser', () => {
 
     // An article's comments: the sheet's first list (three seeded comments) is held
     // until the list read after a new comment has been answered.
-    await openWin(page, 'NewsInfo_frm', { id: seedArticle() });
+    await openWin(page, 'NewsInfo_frm', { id: seedArticle().id });
     const win = layer(page, 'NewsInfo_frm');
-    await expect.poll(() => win.locator('.title').innerText()).toBe('为什么天空是蓝色的？');
+    await expect.poll(() => win.locator('.title').innerText()).toBe(seedArticle().title);
     crossing = await reverseOrder(page, '/api/cmsCommon/selectCommon');
     await win.locator('.comments').tap();
     const sheet = layer(page, 'NewsInfo_coment_frm');
@@ -261,7 +270,7 @@ describe('faults in a real browser', () => {
     await settle();
     expect(await sheet.locator('.row .content').first().innerText()).toBe('抢在前面的评论');
     expect(await sheet.locator('.row').count()).toBe(
-      (app.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM article_comments WHERE article_id = ?').get(seedArticle()) as { n: number }).n,
+      (app.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM article_comments WHERE article_id = ?').get(seedArticle().id) as { n: number }).n,
     );
     expect(app.errors).toEqual([]);
   });
