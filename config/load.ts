@@ -9,10 +9,10 @@ export interface ClientSettings {
   webApi: string;
   /** Origin that serves emoji pictures; empty means the server base address. */
   emojiHost: string;
-  /** Address before the "?" of an article share link. */
+  /** Host of the article share links (port and path are fixed). */
   shareArticleHost: string;
-  /** The fixed video-contest share link. */
-  shareContestLink: string;
+  /** Host of the video-contest share link (port and path are fixed). */
+  shareContestHost: string;
 }
 
 /** The container configuration: app identity, permissions, schemes, module keys. */
@@ -33,7 +33,7 @@ const ENV_KEYS: Record<keyof ClientSettings, string> = {
   webApi: 'QELVAR_WEB_API',
   emojiHost: 'QELVAR_EMOJI_HOST',
   shareArticleHost: 'QELVAR_SHARE_ARTICLE_HOST',
-  shareContestLink: 'QELVAR_SHARE_CONTEST_LINK',
+  shareContestHost: 'QELVAR_SHARE_CONTEST_HOST',
 };
 
 function readJson<T>(name: string): T {

@@ -133,4 +133,18 @@ describe('article and video pages in a real browser', () => {
     await expect.poll(() => layer(page, 'Short_video_frm').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
+  it('the back key closes the video window and its player with it, even in full screen', async () => {
+    const { page } = app;
+    const row = layer(page, 'index_frm').locator('.row.video').first();
+    await row.scrollIntoViewIfNeeded();
+    await row.tap();
+    const win = layer(page, 'Short_video_frm');
+    await expect.poll(() => page.locator('.qv-mp video').count()).toBe(1);
+    await page.locator('.qv-mp-full').tap();
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => win.count()).toBe(0);
+    await expect.poll(() => page.locator('.qv-mp').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -113,7 +113,7 @@ describe('the share sheet in a real browser', () => {
     await sheet.getByText('微信好友').tap();
     const card = page.locator('.qv-share-standin');
     await expect.poll(() => card.innerText()).toContain('为什么天空是蓝色的？');
-    expect(await card.innerText()).toMatch(/share\/article\?[A-Za-z0-9_-]+/);
+    expect(await card.innerText()).toMatch(/:9083\/lorvidIndex\?[A-Za-z0-9_-]+/);
     await page.screenshot({ path: 'test-results/share-sheet.png' });
     await card.getByText('返回应用').tap();
     await page.mouse.click(195, 100);

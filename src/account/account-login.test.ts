@@ -144,6 +144,24 @@ describe('the password sign-in frame', () => {
     expect(h.frames('login')).toEqual([F]);
   });
 
+  it('the window and the frame share the back key: a press on one arms the other', async () => {
+    h = await mount({ start: 'login' });
+    await h.back();
+    await h.tap('密码登录', 'login');
+    await h.back();
+    expect(h.of('background')).toHaveLength(1);
+    await h.resume();
+    h.container.closeWin('login');
+    h.container.openWin('login', {}, null);
+    await h.flush();
+    await h.tap('密码登录', 'login');
+    await h.back();
+    await h.tap('手机号登录', F);
+    await h.back();
+    expect(h.of('background')).toHaveLength(2);
+    expect(h.toasts()).toEqual(Array(4).fill('是否退出Qelvar科普'));
+  });
+
   it('"手机号登录" and the back icon close the frame; "忘记密码?" opens forget', async () => {
     await open();
     await h.tap('忘记密码?', F);

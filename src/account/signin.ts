@@ -18,21 +18,26 @@ export function completeSignIn(page: Page, result: SignInResult, emptyFields: ()
 
 // Sign-in screens of one window (the window and a frame over it) each hear
 // the back key; only the newest live one answers it, so one press shows one
-// toast.
-const backOwners = new Map<string, Page[]>();
+// toast. They share one armed state: a press on either counts as the first.
+interface BackState {
+  pages: Page[];
+  armed: boolean;
+}
+const backStates = new Map<string, BackState>();
 
 /** The first press warns and arms; every later press sends the app to the launcher. */
 export function exitOnSecondBack(page: Page): void {
-  const owners = (backOwners.get(page.winName) ?? []).filter((p) => p.alive);
-  owners.push(page);
-  backOwners.set(page.winName, owners);
-  let armed = false;
+  const earlier = backStates.get(page.winName);
+  const live = earlier?.pages.filter((p) => p.alive) ?? [];
+  // A window opened afresh starts unarmed.
+  const state: BackState = earlier && live.length > 0 ? earlier : { pages: [], armed: false };
+  state.pages = [...live, page];
+  backStates.set(page.winName, state);
   page.on('keyback', () => {
-    const live = (backOwners.get(page.winName) ?? []).filter((p) => p.alive);
-    backOwners.set(page.winName, live);
-    if (live.at(-1) !== page) return;
+    state.pages = state.pages.filter((p) => p.alive);
+    if (state.pages.at(-1) !== page) return;
     page.toast('是否退出' + page.appName, { duration: 2000, location: 'middle' });
-    if (armed) page.toBackground();
-    armed = true;
+    if (state.armed) page.toBackground();
+    state.armed = true;
   });
 }

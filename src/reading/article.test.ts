@@ -129,6 +129,14 @@ describe('article page: start and detail', () => {
     expect($('.nickname').textContent).toBe('科普小编');
   });
 
+  it('an author picture that will not load gives way to the default picture', async () => {
+    await open();
+    $('.avatar img').dispatchEvent(new Event('error'));
+    await h.flush();
+    expect($('.avatar img')).toBeNull();
+    expect($('.avatar svg')).not.toBeNull();
+  });
+
   it('stretches tables only as NewsInfo_frm; the twins read the same', async () => {
     await open();
     expect($('.body').classList.contains('stretch')).toBe(true);

@@ -81,6 +81,12 @@ function start(page: Page): void {
   const pictures: string[] = [];
 
   let browser: ImageBrowser | null = null;
+  /** An author picture that would not load: the default picture stands in, not a broken one. */
+  let brokenAvatar = '';
+  const avatarFailed = (address: string) => {
+    brokenAvatar = address;
+    draw();
+  };
 
   const bodyEl = () => page.root.querySelector<HTMLElement>('.body');
 
@@ -99,7 +105,7 @@ function start(page: Page): void {
         <h1 class="title">${title ?? nothing}</h1>
         <div class="author" ?hidden=${!d}>
           <button class="avatar" aria-label="作者主页" @click=${() => win_lookInfo(page, d?.userId)}>
-            ${avatar ? html`<img src=${avatar} alt="" />` : icon('person', 24)}
+            ${avatar && avatar !== brokenAvatar ? html`<img src=${avatar} alt="" @error=${() => avatarFailed(avatar)} />` : icon('person', 24)}
           </button>
           <div class="who">
             <div class="nickname">${textOf(d?.nickname)}</div>

@@ -53,6 +53,14 @@ describe('report sheets', () => {
     expect(h.frames('host')).toEqual([]);
   });
 
+  it('shows the reply’s data only, never its message, and closes all the same', async () => {
+    await openReport('moreWays_article_frm', { informantsId: 9 }, { replies: { '/api/reportComment/saveInfo': refused(400, '不能举报自己') } });
+    await h.tap('垃圾广告', 'moreWays_article_frm');
+    await h.advance(1001);
+    expect(h.toasts()).toEqual([]);
+    expect(h.frames('host')).toEqual([]);
+  });
+
   it('a transport failure shows nothing and keeps the sheet open for another try', async () => {
     await openReport('moreWays_article_frm', { informantsId: 9 }, { replies: { '/api/reportComment/saveInfo': { fail: true } } });
     await h.tap('垃圾广告', 'moreWays_article_frm');

@@ -17,7 +17,7 @@ const TWINS: Record<'report' | 'older', Twin> = {
     async file(page, reasonId) {
       const reply = await fileReport(page, page.params.informantsId, reasonId, page.params.content);
       if (reply === null) return null;
-      return isRecord(reply) ? textOf(reply.data) || textOf(reply.message) : '';
+      return isRecord(reply) ? textOf(reply.data) : '';
     },
   },
   older: {

@@ -1,13 +1,17 @@
 /** What the share sheets hand to WeChat and QQ. */
 import { Encrypt, settings } from '../net/settings';
 
+// The share pages are served without TLS on fixed ports and paths; only the hosts are configuration.
+const ARTICLE_PAGE = { port: 9083, path: '/lorvidIndex' };
+const CONTEST_PAGE = { port: 8094, path: '/lormidVideo' };
+
 /** The article link: the enciphered "id=…" after "?", with no key name and no URL encoding. */
 export function articleLink(articleId: unknown, host: string = settings.shareArticleHost): string {
-  return host + '?' + Encrypt('id=' + String(articleId ?? ''));
+  return `http://${host}:${ARTICLE_PAGE.port}${ARTICLE_PAGE.path}?` + Encrypt('id=' + String(articleId ?? ''));
 }
 
-export function contestLink(): string {
-  return settings.shareContestLink;
+export function contestLink(host: string = settings.shareContestHost): string {
+  return `http://${host}:${CONTEST_PAGE.port}${CONTEST_PAGE.path}`;
 }
 
 const CONTEST = '【Qelvar科普 | 短视频比赛】';

@@ -5,7 +5,7 @@ import { mount, type Harness } from '../platform/testing';
 import { Decrypt, settings } from '../net/settings';
 import { wxPlusDouble } from '../platform/wxPlus/double';
 import { qqPlusDouble } from '../platform/QQPlus/double';
-import { articleLink, contestTitle } from './share-links';
+import { articleLink, contestLink, contestTitle } from './share-links';
 
 let h: Harness;
 afterEach(() => h?.unmount());
@@ -26,12 +26,18 @@ async function openShare(name: 'Share_info_frm' | 'Share_vote_info_frm', params:
 const calls = () => h.moduleCalls().map((c) => [c.name, c.method, c.args]);
 
 describe('share links and titles', () => {
-  it('the article link carries the enciphered "id=42" after "?", with no key name and no escaping', () => {
-    const link = articleLink(42);
-    expect(link.startsWith(settings.shareArticleHost + '?')).toBe(true);
-    const query = link.slice(settings.shareArticleHost.length + 1);
+  it('the article link: share host, port 9083, "/lorvidIndex", the enciphered "id=42" after "?" with no key name and no escaping', () => {
+    const link = articleLink(42, 'share.example.org');
+    const prefix = 'http://share.example.org:9083/lorvidIndex?';
+    expect(link.startsWith(prefix)).toBe(true);
+    const query = link.slice(prefix.length);
     expect(query).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(Decrypt(query)).toBe('id=42');
+    expect(articleLink(42).startsWith(`http://${settings.shareArticleHost}:9083/lorvidIndex?`)).toBe(true);
+  });
+
+  it('the contest link: contest host, port 8094, "/lormidVideo", no query', () => {
+    expect(contestLink('vote.example.org')).toBe('http://vote.example.org:8094/lormidVideo');
   });
 
   it.each([
@@ -84,7 +90,7 @@ describe('the contest share sheet', () => {
   it('shares the contest link with the title of the sign-in state, ignoring WeChat’s answer', async () => {
     await openShare('Share_vote_info_frm', { userId: 7, userName: '小明' }, { wx: false });
     await h.tap('微信好友', 'Share_vote_info_frm');
-    expect(calls()).toEqual([['wxPlus', 'shareWebpage', { scene: 'session', title: '【Qelvar科普 | 短视频比赛】我是7号的小明，快来投我一票吧！', contentUrl: settings.shareContestLink }]]);
+    expect(calls()).toEqual([['wxPlus', 'shareWebpage', { scene: 'session', title: '【Qelvar科普 | 短视频比赛】我是7号的小明，快来投我一票吧！', contentUrl: contestLink() }]]);
     expect(h.toasts()).toEqual([]);
   });
 
@@ -93,7 +99,7 @@ describe('the contest share sheet', () => {
     await h.tap('QQ好友', 'Share_vote_info_frm');
     await h.tap('QQ空间', 'Share_vote_info_frm');
     expect(calls()).toEqual([
-      ['QQPlus', 'shareNews', { url: settings.shareContestLink, title: '【Qelvar科普 | 短视频比赛】', type: 'QFriend' }],
+      ['QQPlus', 'shareNews', { url: contestLink(), title: '【Qelvar科普 | 短视频比赛】', type: 'QFriend' }],
       ['QQPlus', 'installed', {}],
     ]);
   });

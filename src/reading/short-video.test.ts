@@ -65,6 +65,14 @@ describe('short-video page', () => {
     expect(calls()).toEqual(['open', 'isFullScreen', 'addEventListener', 'addEventListener', 'addEventListener']);
   });
 
+  it('an author picture that will not load gives way to the default picture', async () => {
+    await open();
+    $('.avatar img').dispatchEvent(new Event('error'));
+    await h.flush();
+    expect($('.avatar img')).toBeNull();
+    expect($('.avatar svg')).not.toBeNull();
+  });
+
   it('the player back closes the window upright, but not while turned to landscape', async () => {
     await open();
     player.emit('landscape');

@@ -82,6 +82,12 @@ function start(page: Page): void {
   let nickname = '';
   let commentCount = '';
   let notice = '';
+  /** The author picture would not load: the default picture stands in, not a broken one. */
+  let avatarBroken = false;
+  const avatarFailed = () => {
+    avatarBroken = true;
+    draw();
+  };
 
   const view = () => html`
     <div class="player">${notice ? html`<div class="notice">${notice}</div>` : ''}</div>
@@ -98,7 +104,7 @@ function start(page: Page): void {
         <button class="share" @click=${getShare}>${icon('share')}<span>分享</span></button>
       </div>
       <div class="author">
-        <div class="avatar">${avatar ? html`<img src=${avatar} alt="" />` : icon('person', 24)}</div>
+        <div class="avatar">${avatar && !avatarBroken ? html`<img src=${avatar} alt="" @error=${avatarFailed} />` : icon('person', 24)}</div>
         <div class="nickname">${nickname}</div>
         <button class="follow ${c.state.follow.filled ? 'filled' : ''}" @click=${attenyi}>${c.state.follow.text}</button>
       </div>

@@ -51,7 +51,7 @@ function clock(seconds: number): string {
 export function moviePlayerWeb(ctx: ModuleContext): MoviePlayer {
   const doc = ctx.overlay.ownerDocument;
   let listeners = new Map<MoviePlayerEvent, (() => void)[]>();
-  let current: { el: HTMLElement; video: HTMLVideoElement; landscape: boolean } | null = null;
+  let current: { el: HTMLElement; video: HTMLVideoElement; landscape: boolean; watch?: MutationObserver } | null = null;
 
   const emit = (name: MoviePlayerEvent) => {
     for (const listener of [...(listeners.get(name) ?? [])]) listener();
@@ -59,6 +59,7 @@ export function moviePlayerWeb(ctx: ModuleContext): MoviePlayer {
 
   function close(): void {
     if (current) {
+      current.watch?.disconnect();
       current.video.pause();
       current.video.removeAttribute('src');
       current.el.remove();
@@ -164,7 +165,7 @@ export function moviePlayerWeb(ctx: ModuleContext): MoviePlayer {
       if (length() > 0) video.currentTime = (Number(seek.value) / 1000) * length();
     });
 
-    const entry = { el, video, landscape: false };
+    const entry: NonNullable<typeof current> = { el, video, landscape: false };
     // Full screen turns the player across the whole screen, as a phone held sideways.
     const enterLandscape = () => {
       if (!screen) return;
@@ -191,6 +192,15 @@ export function moviePlayerWeb(ctx: ModuleContext): MoviePlayer {
     el.append(style, video, head, foot, center);
     parent.append(el);
     current = entry;
+    // The player belongs to its window: when the window goes (by any way of
+    // closing it), so does the player, even while it is turned to full screen.
+    if (screen) {
+      const watch = new MutationObserver(() => {
+        if (!layer.isConnected && current === entry) close();
+      });
+      watch.observe(screen, { childList: true, subtree: true });
+      entry.watch = watch;
+    }
     video.addEventListener('error', () => {
       const notice = doc.createElement('div');
       notice.className = 'qv-mp-notice';

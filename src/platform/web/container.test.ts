@@ -74,6 +74,19 @@ describe('the container stand-in', () => {
     expect(h.windows()).toEqual(['a', 'b']);
   });
 
+  it('a frame opened with swipe-back off keeps its window from closing on an edge swipe', async () => {
+    h = await mount({ registry, start: 'a' });
+    pages.get('a')!.openWin('b');
+    await h.flush();
+    pages.get('b')!.openFrame('f', { backdrop: { color: '#000', opacity: 0.5 }, slidBackEnabled: false });
+    await h.flush();
+    await h.swipeRight(null, true);
+    expect(h.windows()).toEqual(['a', 'b']);
+    pages.get('b')!.closeFrame('f');
+    await h.swipeRight(null, true);
+    expect(h.windows()).toEqual(['a']);
+  });
+
   it('keeps preferences and local storage apart: clearing local storage keeps the sign-in', async () => {
     h = await mount({ registry, start: 'a', prefs: { uId: '5', utoken: 'Bearer x' }, local: { uphoneInfo: '13800000000' } });
     const p = pages.get('a')!;

@@ -357,7 +357,9 @@ export class Container {
     const win = this.topWindow;
     if (!win) return;
     this.emitToWindow(win, 'swiperight', { target });
-    if (fromEdge && win.options.slidBackEnabled !== false && this.windows.length > 1) this.closeWin(win.name);
+    // A frame opened with swipe-back off holds the gesture while it lies over its window.
+    const held = win.options.slidBackEnabled === false || win.frames.some((f) => f.options.slidBackEnabled === false);
+    if (fromEdge && !held && this.windows.length > 1) this.closeWin(win.name);
   }
 
   /** A downward swipe: only the page it began on hears it. */
