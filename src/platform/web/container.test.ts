@@ -106,4 +106,14 @@ describe('the container stand-in', () => {
     await h.advance(1);
     expect(h.overlayText()).toBe('');
   });
+
+  it('hides a picture that failed to load until a later load succeeds', async () => {
+    h = await mount({ registry, start: 'a' });
+    const img = document.createElement('img');
+    pages.get('a')!.root.append(img);
+    img.dispatchEvent(new Event('error'));
+    expect(img.hasAttribute('data-broken')).toBe(true);
+    img.dispatchEvent(new Event('load'));
+    expect(img.hasAttribute('data-broken')).toBe(false);
+  });
 });

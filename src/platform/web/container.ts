@@ -292,6 +292,14 @@ export class Container {
   private startPage(layer: WinLayer | FrameLayer, name: string, kind: 'window' | 'frame', params: Record<string, unknown>, el: HTMLElement): void {
     const entry = this.options.registry[name];
     const root = el.attachShadow({ mode: 'open' });
+    // A picture that fails to load shows nothing rather than the browser's broken icon;
+    // a later successful load (a page's own fallback) shows it again.
+    root.addEventListener('error', (e) => {
+      if (e.target instanceof HTMLImageElement) e.target.dataset.broken = '';
+    }, true);
+    root.addEventListener('load', (e) => {
+      if (e.target instanceof HTMLImageElement) delete e.target.dataset.broken;
+    }, true);
     const page = new PageImpl(this, layer, name, kind, entry?.variant ?? name, Object.freeze({ ...params }), root);
     layer.page = page;
     if (!entry) {

@@ -8,6 +8,6 @@ export const baseStyles = `
 button { font: inherit; border: 0; background: none; padding: 0; color: inherit; cursor: pointer; }
 input, textarea { font: inherit; }
 img { max-width: 100%; }
-img:not([src]), img[src=""] { visibility: hidden; }
+img:not([src]), img[src=""], img[data-broken] { visibility: hidden; }
 [hidden] { display: none !important; }
 `;
