@@ -107,6 +107,17 @@ describe('the container stand-in', () => {
     expect(h.overlayText()).toBe('');
   });
 
+  it('shows one toast at a time: a new one replaces the one on screen', async () => {
+    h = await mount({ registry, start: 'a' });
+    pages.get('a')!.toast('一', { duration: 3000 });
+    await h.advance(1000);
+    pages.get('a')!.toast('二', { duration: 1000 });
+    expect(h.overlayText()).toBe('二');
+    await h.advance(1000);
+    expect(h.overlayText()).toBe('');
+    expect(h.toasts()).toEqual(['一', '二']);
+  });
+
   it('hides a picture that failed to load until a later load succeeds', async () => {
     h = await mount({ registry, start: 'a' });
     const img = document.createElement('img');

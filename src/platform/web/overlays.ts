@@ -7,6 +7,8 @@ export class Overlays {
   private readonly dialogs: { el: HTMLElement; dismiss: () => void }[] = [];
   private progressEl: HTMLElement | null = null;
   private launcherEl: HTMLElement | null = null;
+  private toastEl: HTMLElement | null = null;
+  private toastTimer: number | null = null;
 
   constructor(
     screen: HTMLElement,
@@ -27,11 +29,19 @@ export class Overlays {
     return el;
   }
 
+  /** One toast at a time, as on a phone: a new one replaces the one on screen. */
   toast(text: string, duration: number, location: string): void {
+    this.toastEl?.remove();
+    if (this.toastTimer !== null) globalThis.clearTimeout(this.toastTimer);
     const el = this.make('div', `qv-toast qv-toast-${location}`, text);
     el.setAttribute('role', 'status');
     this.el.append(el);
-    globalThis.setTimeout(() => el.remove(), duration);
+    this.toastEl = el;
+    this.toastTimer = globalThis.setTimeout(() => {
+      el.remove();
+      if (this.toastEl === el) this.toastEl = null;
+      this.toastTimer = null;
+    }, duration) as unknown as number;
   }
 
   dialog(type: 'alert' | 'confirm' | 'actionSheet', title: string, msg: string, buttons: string[]): Promise<number> {
