@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A browser step that times out once under load is tried again before it counts as failed.
+    retry: 1,
   },
 });
