@@ -118,6 +118,15 @@ describe('the container stand-in', () => {
     expect(h.toasts()).toEqual(['一', '二']);
   });
 
+  it('a page this build does not have says so and offers the way back', async () => {
+    h = await mount({ registry, start: 'a' });
+    pages.get('a')!.openWin('set');
+    await h.flush();
+    expect(h.text('set')).toBe('此功能暂未开放 返回');
+    await h.tap('返回', 'set');
+    expect(h.windows()).toEqual(['a']);
+  });
+
   it('hides a picture that failed to load until a later load succeeds', async () => {
     h = await mount({ registry, start: 'a' });
     const img = document.createElement('img');

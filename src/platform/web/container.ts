@@ -304,6 +304,7 @@ export class Container {
     layer.page = page;
     if (!entry) {
       this.record({ kind: 'pageError', page: name, error: new Error(`no page named ${name}`) });
+      this.showMissing(page, kind);
       return;
     }
     const loading = entry
@@ -321,6 +322,24 @@ export class Container {
       });
     this.loads.add(loading);
     void loading.finally(() => this.loads.delete(loading));
+  }
+
+  /** A page this build does not have: say so, and offer the way back. */
+  private showMissing(page: PageImpl, kind: 'window' | 'frame'): void {
+    const doc = page.root.ownerDocument;
+    const style = doc.createElement('style');
+    style.textContent = `${baseStyles}
+      .qv-missing { height: 100%; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 18px; background: #fff; color: #888; font-size: 15px; }
+      .qv-missing button { padding: 8px 28px; border-radius: 18px; border: 1px solid #00CD9E; color: #00CD9E; }`;
+    const box = doc.createElement('div');
+    box.className = 'qv-missing';
+    const text = doc.createElement('div');
+    text.textContent = '此功能暂未开放';
+    const back = doc.createElement('button');
+    back.textContent = '返回';
+    back.addEventListener('click', () => (kind === 'window' ? page.closeWin() : page.closeFrame()));
+    box.append(text, back);
+    page.root.append(style, box);
   }
 
   // ---- app-wide events ----------------------------------------------------
