@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { MARKUP_CASES, MARKUP_CASES_BODY } from '../src/ui/markup-cases';
+import { openWin } from './screens';
 import { layer, signInAs, startApp, type App } from './support';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -19,13 +19,6 @@ beforeAll(async () => {
 });
 afterAll(async () => app?.close());
 
-/** Opens a window the way another page would. */
-async function openWin(page: Page, name: string, params: Record<string, unknown>) {
-  await page.evaluate(
-    ([n, p]) => (window as unknown as { __container: { openWin(n: string, o: object, x: null): void } }).__container.openWin(n as string, { params: p }, null),
-    [name, params] as const,
-  );
-}
 
 describe('article and video pages in a real browser', () => {
   it('a feed row opens the article with its body and pictures; like and collection toggle for a signed-in member', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { codeFromLog, openWin } from './screens';
 import { layer, startApp, type App } from './support';
 
 let app: App;
@@ -13,21 +14,10 @@ const PASSWORD = 'kepu2024!';
 
 /** The "My" tab is not built yet; open the sign-in window as it would. */
 async function openLogin(page: Page) {
-  await page.evaluate(() => (window as unknown as { __container: { openWin(n: string, o: object, p: null): void } }).__container.openWin('login', {}, null));
+  await openWin(page, 'login');
   await expect.poll(() => layer(page, 'login').getByText('手机号登录').first().isVisible()).toBe(true);
 }
 
-async function codeFromLog(phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(() => {
-      const line = [...app.log].reverse().find((l) => l.includes(phone));
-      code = line?.match(/: (\d{6})$/)?.[1] ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
 
 describe('sign-in in a real browser', () => {
   it('a new number registers with the code from the server log, and the shell reopens as index', async () => {
@@ -39,7 +29,7 @@ describe('sign-in in a real browser', () => {
     const control = login.locator('.code-control');
     await control.tap();
     await expect.poll(() => control.innerText()).toBe('60S后重发');
-    const code = await codeFromLog(PHONE);
+    const code = await codeFromLog(app, PHONE);
     await login.locator('input[name=code]').pressSequentially(code);
     await login.locator('input[name=agree]').tap();
     await page.screenshot({ path: 'test-results/login-filled.png' });
@@ -99,7 +89,7 @@ describe('sign-in in a real browser', () => {
     const login = layer(page, 'login');
     await login.locator('input[name=phone]').pressSequentially('13912345678');
     await login.locator('.code-control').tap();
-    const code = await codeFromLog('13912345678');
+    const code = await codeFromLog(app, '13912345678');
     await login.locator('input[name=code]').pressSequentially(code === '000000' ? '111111' : '000000');
     await login.locator('input[name=agree]').tap();
     await login.locator('.login').tap();
