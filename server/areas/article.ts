@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import type { Area, DB, ServerContext } from '../context';
-import { hasTable } from '../members';
+import { hasTable } from '../tables';
 import { envelope, failure, intOf, road } from '../road';
 
 /** Who follows whom; the community list and the member centres read it too. */

@@ -11,38 +11,20 @@ import { envelope, failure, intOf, road, textOf } from '../road';
 /** Longest comment or reply content the server keeps (stored form, emoji markup included). */
 export const MAX_CONTENT = 10_000;
 
-export const commentsSchema = `
-CREATE TABLE IF NOT EXISTS article_comments (
+/** The comment and reply tables of one kind; the twins differ only in names and the item's reference. */
+function commentTables(prefix: string, itemColumn: string, itemReference: string): string {
+  return `
+CREATE TABLE IF NOT EXISTS ${prefix}_comments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  article_id INTEGER NOT NULL REFERENCES articles(id),
+  ${itemColumn} INTEGER NOT NULL${itemReference},
   member_id INTEGER NOT NULL REFERENCES members(id),
   content TEXT NOT NULL,
   create_time TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS article_comments_by_article ON article_comments(article_id, id);
-CREATE TABLE IF NOT EXISTS article_replies (
+CREATE INDEX IF NOT EXISTS ${prefix}_comments_by_${itemColumn.replace(/_id$/, '')} ON ${prefix}_comments(${itemColumn}, id);
+CREATE TABLE IF NOT EXISTS ${prefix}_replies (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  comment_id INTEGER NOT NULL REFERENCES article_comments(id),
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  to_member_id INTEGER REFERENCES members(id),
-  reply_id INTEGER NOT NULL,
-  reply_type TEXT NOT NULL,
-  content TEXT NOT NULL,
-  create_time TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS article_replies_by_comment ON article_replies(comment_id, id);
--- Posts live in the community area: their comments are keyed by post id alone.
-CREATE TABLE IF NOT EXISTS post_comments (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  post_id INTEGER NOT NULL,
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  content TEXT NOT NULL,
-  create_time TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS post_comments_by_post ON post_comments(post_id, id);
-CREATE TABLE IF NOT EXISTS post_replies (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  comment_id INTEGER NOT NULL REFERENCES post_comments(id),
+  comment_id INTEGER NOT NULL REFERENCES ${prefix}_comments(id),
   member_id INTEGER NOT NULL REFERENCES members(id),
   to_member_id INTEGER REFERENCES members(id),
   reply_id INTEGER NOT NULL,
@@ -50,8 +32,12 @@ CREATE TABLE IF NOT EXISTS post_replies (
   content TEXT NOT NULL,
   create_time TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS post_replies_by_comment ON post_replies(comment_id, id);
+CREATE INDEX IF NOT EXISTS ${prefix}_replies_by_comment ON ${prefix}_replies(comment_id, id);
 `;
+}
+
+// Posts live in the community area: their comments are keyed by post id alone.
+export const commentsSchema = commentTables('article', 'article_id', ' REFERENCES articles(id)') + commentTables('post', 'post_id', '');
 
 interface Kind {
   comments: string;

@@ -10,7 +10,7 @@
  */
 import type { Area, DB } from '../context';
 import { envelope, failure, intOf, road } from '../road';
-import { hasTable } from '../members';
+import { hasTable } from '../tables';
 import { drawPicture, type PictureKind } from '../pictures';
 import { seedFeed } from './feed-seed';
 
