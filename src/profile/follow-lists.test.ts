@@ -72,9 +72,9 @@ describe('the fans and follows lists', () => {
     expect(pictures(name)).toEqual(shown);
   });
 
-  it('unfollows after "确定": by identifier in own lists, by pair in the others; any reply reloads', async () => {
+  it('unfollows after "确定": by identifier in own lists, by pair in the others; any answer reloads, even one that does not decipher', async () => {
     const server = await open(FOLLOWS, [row(5, { you: 5 })]);
-    server.on(P.delete, { reply: 'whatever' });
+    server.on(P.delete, { garbage: true });
     await h.tap('.action', FOLLOWS);
     await h.choose('确定');
     expect(server.to(P.delete).map((r) => [r.method, r.json])).toEqual([['POST', '{"id":5}']]);

@@ -50,8 +50,14 @@ const followNested: Twin['follow'] = (page, row, reload, done) =>
     if (statusCode === 200) reload();
   }, done);
 
-const unfollowById: Twin['unfollow'] = (page, row, then, done) => deleteById(page, row.id, () => (done(), then()), done);
-const unfollowByPair: Twin['unfollow'] = (page, row, then, done) => deleteByPair(page, row.id, () => (done(), then()), done);
+/** Any answer reloads the list, which shows what the server now holds; no answer changes nothing. */
+const unfollowThen = (send: (page: Page, id: unknown) => Promise<boolean>): Twin['unfollow'] => (page, row, then, done) =>
+  void send(page, row.id).then((answered) => {
+    done();
+    if (answered) then();
+  });
+const unfollowById = unfollowThen(deleteById);
+const unfollowByPair = unfollowThen(deleteByPair);
 const rowIsViewer: Twin['ownRow'] = (row, viewer) => sameId(row.id, viewer);
 
 /** The differences between the four windows. */

@@ -3,7 +3,7 @@
  * built here in the order and types the server expects.
  */
 import type { Page } from '../platform/definitions';
-import { request } from '../net/road';
+import { request, requestStatus } from '../net/road';
 import { isEnvelope, isRecord, isSuccess, textOf } from '../net/replies';
 import { uId, uIdNumber } from '../net/session';
 
@@ -82,15 +82,12 @@ export function insertNested(page: Page, memberId: unknown, then: (statusCode: n
   });
 }
 
-/** Stops following, by the row's identifier; `then` runs on any reply. */
-export function deleteById(page: Page, id: unknown, then: () => void, fail?: () => void): void {
-  request(page, { path: FOLLOW_LIST_PATHS.delete, body: { id }, auth: true }, { reply: () => then(), fail });
+/** Stops following, by the row's identifier: true once the server answered, whatever it said. */
+export function deleteById(page: Page, id: unknown): Promise<boolean> {
+  return requestStatus(page, { path: FOLLOW_LIST_PATHS.delete, body: { id }, auth: true });
 }
 
-/** Stops following member `memberId`, by the pair (the DELETE method); `then` runs on any reply. */
-export function deleteByPair(page: Page, memberId: unknown, then: () => void, fail?: () => void): void {
-  request(page, { path: FOLLOW_LIST_PATHS.delete, method: 'DELETE', body: { informationId: { id: uId(page) }, followedId: { id: memberId } }, auth: true }, {
-    reply: () => then(),
-    fail,
-  });
+/** Stops following member `memberId`, by the pair (the DELETE method): true once the server answered. */
+export function deleteByPair(page: Page, memberId: unknown): Promise<boolean> {
+  return requestStatus(page, { path: FOLLOW_LIST_PATHS.delete, method: 'DELETE', body: { informationId: { id: uId(page) }, followedId: { id: memberId } }, auth: true });
 }
