@@ -7,6 +7,8 @@ const shell = () => import('./shell');
 const article = () => import('../reading/article');
 const shortVideo = () => import('../reading/short-video');
 const homeFeed = () => import('../reading/index-frm');
+const followLists = () => import('../profile/follow-lists');
+const memberCentre = () => import('../profile/member-centre');
 // The home tab is the first screen: its module loads while the shell starts.
 void homeFeed();
 
@@ -32,4 +34,12 @@ export const registry: PageRegistry = {
   moreWays_frm: { load: () => import('../reading/report-sheet'), variant: 'older' },
   Share_info_frm: { load: () => import('../reading/share-sheet'), variant: 'article' },
   Share_vote_info_frm: { load: () => import('../reading/share-sheet'), variant: 'contest' },
+  MyCollect_frm: { load: () => import('../profile/collections') },
+  My_Coment_Fans_frm: { load: followLists },
+  My_Coment_Follow_frm: { load: followLists },
+  My_Coment_Fans_frm_her: { load: followLists },
+  My_Coment_Follow_frm_her: { load: followLists },
+  look_Info_frm: { load: memberCentre },
+  look_Info_info_frm_her: { load: memberCentre },
+  look_Info_frm_myInfo: { load: memberCentre },
 };
