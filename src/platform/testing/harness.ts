@@ -34,6 +34,8 @@ export interface MountOptions {
   imageCache?: (url: string) => Promise<string | null>;
   /** Keep the real clock (default: fake timers). */
   realTime?: boolean;
+  /** The system's answer to a permission request (default: all granted). */
+  permissions?: (list: Permission[]) => Promise<Record<Permission, boolean>>;
 }
 
 type Query = string | Element;
@@ -266,7 +268,7 @@ export async function mount(options: MountOptions): Promise<Harness> {
     appName: 'Qelvar科普',
     appVersion: '0.0.1',
     onRecord: (record) => harness?.records.push(record),
-    permissions: (list: Permission[]) => Promise.resolve(Object.fromEntries(list.map((p) => [p, true])) as Record<Permission, boolean>),
+    permissions: options.permissions ?? ((list: Permission[]) => Promise.resolve(Object.fromEntries(list.map((p) => [p, true])) as Record<Permission, boolean>)),
   });
   harness = new Harness(container, server, storage, host);
   mounted = harness;
