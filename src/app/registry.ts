@@ -32,4 +32,11 @@ export const registry: PageRegistry = {
   moreWays_frm: { load: () => import('../reading/report-sheet'), variant: 'older' },
   Share_info_frm: { load: () => import('../reading/share-sheet'), variant: 'article' },
   Share_vote_info_frm: { load: () => import('../reading/share-sheet'), variant: 'contest' },
+  unimg: { load: () => import('../profile/personal-centre') },
+  edit: { load: () => import('../profile/editor') },
+  pet: { load: () => import('../profile/nickname') },
+  occupation: { load: () => import('../profile/pickers'), variant: 'occupation' },
+  education: { load: () => import('../profile/pickers'), variant: 'education' },
+  View_Big_picture: { load: () => import('../profile/avatar') },
+  Crop_image_frm: { load: () => import('../profile/crop') },
 };

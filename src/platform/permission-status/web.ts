@@ -10,7 +10,7 @@ export function webPermissionStatus(ctx: ModuleContext): PermissionStatus {
   return {
     granted(permission: Permission): Promise<boolean> {
       ctx.record('permissionStatus', 'granted', permission);
-      let denied: string[] = [];
+      let denied: string[];
       try {
         denied = (globalThis.localStorage?.getItem(DENIED_KEY) ?? '').split(',').map((p) => p.trim());
       } catch {
