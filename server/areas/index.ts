@@ -3,6 +3,7 @@ import { authArea } from './auth';
 import { communityArea } from './community';
 import { contentArea } from './content';
 import { profileArea } from './profile';
+import { profileWriteArea } from './profile-write';
 import { feedArea } from './feed';
 import { uploadsArea } from './uploads';
 import { articleArea } from './article';
@@ -10,4 +11,4 @@ import { commentsArea } from './comments';
 import { reportsArea } from './reports';
 
 /** Every area of the stand-in server, in the order their schemas and seeds run. */
-export const areas: Area[] = [uploadsArea, contentArea, feedArea, articleArea, commentsArea, reportsArea, authArea, profileArea, communityArea];
+export const areas: Area[] = [uploadsArea, contentArea, feedArea, articleArea, commentsArea, reportsArea, authArea, profileArea, profileWriteArea, communityArea];
