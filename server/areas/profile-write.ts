@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { bodyLimit } from 'hono/body-limit';
 import type { Area } from '../context';
 import { envelope, failure, intOf, road } from '../road';
-import { EDUCATIONS, OCCUPATIONS } from '../../src/net/profile';
+import { EDUCATIONS, OCCUPATIONS } from '../../src/net/profile-values';
 import { sniff, UPLOADS_PATH } from './uploads';
 
 export const UPDATE_INFORMATION = '/api/acctInformation/updateInformation';
