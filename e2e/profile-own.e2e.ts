@@ -115,6 +115,11 @@ describe('the own profile in a real browser', () => {
     await expect.poll(() => crop.locator('.cropper-crop-box').count()).toBe(1);
     const box = await crop.locator('.cropper-crop-box').boundingBox();
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([112, 112]);
+    // Moving the picture up under the box brings its blue lower half into the clip.
+    await page.mouse.move(200, 500);
+    await page.mouse.down();
+    await page.mouse.move(200, 320, { steps: 6 });
+    await page.mouse.up();
     await shot(page, 'crop');
     const before = memberRow(id).avatar;
     await crop.getByText('提交').tap();
@@ -127,8 +132,17 @@ describe('the own profile in a real browser', () => {
       expect.any(Number),
       expect.any(Number),
     ]);
-    const [w, hgt] = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    const [w, hgt, blue] = await picture.evaluate((img: HTMLImageElement) => {
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const [r, , b] = g.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data;
+      return [img.naturalWidth, img.naturalHeight, b > 150 && r < 100];
+    });
     expect(w).toBe(hgt);
+    expect(blue).toBe(true);
     await shot(page, 'avatar-clipped');
 
     await avatar.locator('.qv-back').tap();

@@ -15,7 +15,7 @@ ${headerStyles}
 .panel { position: absolute; left: 0; right: 0; bottom: 0; height: ${CONTROLS_HEIGHT}px; background: #111; }
 .panel .qv-header { position: static; background: #111; border-bottom: 0; }
 .panel .qv-header-bar, .panel .qv-back { color: #fff; }
-.submit { color: #fff; background: #00CD9E; border-radius: 15px; padding: 5px 14px; font-size: 14px; }
+.submit { color: #fff; background: #00CD9E; border-radius: 14px; padding: 5px 10px; font-size: 14px; white-space: nowrap; }
 `;
 
 function start(page: Page): void {

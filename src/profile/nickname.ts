@@ -86,7 +86,8 @@ function start(page: Page): void {
 
   selectInformation(page, uId(page), {
     ok: (record) => {
-      if (field.value && !touched) field.value.value = textOf(record.nickname);
+      // A reply without a nickname leaves the field as it was.
+      if (field.value && !touched && record.nickname !== undefined) field.value.value = textOf(record.nickname);
     },
   });
 }
