@@ -1,5 +1,5 @@
 /** The member's own profile write `/api/acctInformation/updateInformation`, one field at a time. */
-import type { Page } from '../platform/definitions';
+import type { HttpRequest, Page } from '../platform/definitions';
 import type { Education, Gender, Occupation } from '../net/profile';
 import { isEnvelope, textOf } from '../net/replies';
 import { buildHttpRequest, readReply } from '../net/road';
@@ -35,7 +35,13 @@ export interface WriteHandlers {
 /** Writes one field of the signed-in member's profile (`id` from `uId`). */
 export function updateInformation(page: Page, field: ProfileField, handlers: WriteHandlers): void {
   // Every write ends in one of the three outcomes: callers end a progress indicator on each.
-  const http = buildHttpRequest(page, { path: UPDATE_INFORMATION, body: bodyOf(page, field), auth: true });
+  let http: HttpRequest;
+  try {
+    http = buildHttpRequest(page, { path: UPDATE_INFORMATION, body: bodyOf(page, field), auth: true });
+  } catch {
+    handlers.fail?.();
+    return;
+  }
   page.http(http).then(
     (response) => {
       if (response.status < 200 || response.status >= 300) return handlers.fail?.();
