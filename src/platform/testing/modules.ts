@@ -7,6 +7,11 @@ import { moviePlayerDouble } from '../moviePlayer/double';
 import { wxPlusDouble } from '../wxPlus/double';
 import { qqPlusDouble } from '../QQPlus/double';
 import { createSwiperDouble } from '../swiper/double';
+import { mamDouble } from '../mam/double';
+import { appCacheDouble } from '../appCache/double';
+import { appPackageDouble } from '../appPackage/double';
+import { actionProgressDouble } from '../UIActionProgress/double';
+import { appTimer } from '../appTimer/web';
 
 /** Test doubles of the native modules, fresh for each mount. */
 export function testModules(): ModuleFactories {
@@ -19,5 +24,11 @@ export function testModules(): ModuleFactories {
     wxPlus: wxPlusDouble(),
     QQPlus: qqPlusDouble(),
     swiper: (ctx) => createSwiperDouble(ctx),
+    mam: mamDouble(null),
+    appCache: appCacheDouble(0),
+    appPackage: appPackageDouble,
+    UIActionProgress: actionProgressDouble,
+    // Real timers of the app's lifetime; the fake clock runs them in tests.
+    appTimer,
   };
 }

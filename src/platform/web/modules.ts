@@ -7,6 +7,10 @@ import { moviePlayerWeb } from '../moviePlayer/web';
 import { webWxPlus } from '../wxPlus/web';
 import { webQQPlus } from '../QQPlus/web';
 import { createWebSwiper } from '../swiper/web';
+import { webMam } from '../mam/web';
+import { webAppPackage } from '../appPackage/web';
+import { webActionProgress } from '../UIActionProgress/web';
+import { appTimer } from '../appTimer/web';
 
 /** The web forms of the native modules. */
 export const webModules: ModuleFactories = {
@@ -18,4 +22,8 @@ export const webModules: ModuleFactories = {
   wxPlus: webWxPlus,
   QQPlus: webQQPlus,
   swiper: () => createWebSwiper(),
+  mam: webMam,
+  appPackage: webAppPackage,
+  UIActionProgress: webActionProgress,
+  appTimer,
 };
