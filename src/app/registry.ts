@@ -7,6 +7,7 @@ const shell = () => import('./shell');
 const article = () => import('../reading/article');
 const shortVideo = () => import('../reading/short-video');
 const homeFeed = () => import('../reading/index-frm');
+const textPage = () => import('../settings/text-page');
 // The home tab is the first screen: its module loads while the shell starts.
 void homeFeed();
 
@@ -32,4 +33,13 @@ export const registry: PageRegistry = {
   moreWays_frm: { load: () => import('../reading/report-sheet'), variant: 'older' },
   Share_info_frm: { load: () => import('../reading/share-sheet'), variant: 'article' },
   Share_vote_info_frm: { load: () => import('../reading/share-sheet'), variant: 'contest' },
+  set: { load: () => import('../settings/set') },
+  set_VersionNum: { load: () => import('../settings/version') },
+  FunctionIntroduction: { load: () => import('../settings/release-notes') },
+  privacy: { load: () => import('../settings/privacy') },
+  privacy_prc: { load: textPage, variant: 'privacy_prc' },
+  UserAgreement_frm: { load: textPage, variant: 'UserAgreement_frm' },
+  NoticeToUsers_frm: { load: textPage, variant: 'NoticeToUsers_frm' },
+  regard: { load: textPage, variant: 'regard' },
+  feedback: { load: () => import('../profile/feedback') },
 };
