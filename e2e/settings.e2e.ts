@@ -29,6 +29,10 @@ describe('settings in a real browser', () => {
     expect(await rowValue('清除缓存').innerText()).not.toBe('0 B');
     expect(await rowValue('版本更新').innerText()).toBe('已是最新版本');
     await page.screenshot({ path: 'test-results/settings.png' });
+    await set.getByText('账户与安全').tap();
+    await expect.poll(() => layer(page, 'account').isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => layer(page, 'account').count()).toBe(0);
 
     await set.getByText('清除缓存').tap();
     await dialogButton('是').tap();
