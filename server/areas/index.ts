@@ -11,6 +11,8 @@ import { articleArea } from './article';
 import { commentsArea } from './comments';
 import { reportsArea } from './reports';
 import { socialArea } from './social';
+import { settingsArea } from './settings';
+import { feedbackArea } from './feedback';
 
 /** Every area of the stand-in server, in the order their schemas and seeds run. */
 export const areas: Area[] = [
@@ -26,4 +28,6 @@ export const areas: Area[] = [
   profileWriteArea,
   communityArea,
   socialArea,
+  settingsArea,
+  feedbackArea,
 ];

@@ -9,6 +9,7 @@ const shortVideo = () => import('../reading/short-video');
 const homeFeed = () => import('../reading/index-frm');
 const followLists = () => import('../profile/follow-lists');
 const memberCentre = () => import('../profile/member-centre');
+const textPage = () => import('../settings/text-page');
 // The home tab is the first screen: its module loads while the shell starts.
 void homeFeed();
 
@@ -55,4 +56,13 @@ export const registry: PageRegistry = {
   look_Info_frm: { load: memberCentre },
   look_Info_info_frm_her: { load: memberCentre },
   look_Info_frm_myInfo: { load: memberCentre },
+  set: { load: () => import('../settings/set') },
+  set_VersionNum: { load: () => import('../settings/version') },
+  FunctionIntroduction: { load: () => import('../settings/release-notes') },
+  privacy: { load: () => import('../settings/privacy') },
+  privacy_prc: { load: textPage, variant: 'privacy_prc' },
+  UserAgreement_frm: { load: textPage, variant: 'UserAgreement_frm' },
+  NoticeToUsers_frm: { load: textPage, variant: 'NoticeToUsers_frm' },
+  regard: { load: textPage, variant: 'regard' },
+  feedback: { load: () => import('../profile/feedback') },
 };

@@ -11,6 +11,11 @@ import { PicturePickerDouble } from '../picture-picker/double';
 import { PermissionStatusDouble } from '../permission-status/double';
 import { ImageClipDouble } from '../image-clip/double';
 import { PictureCanvasDouble } from '../picture-canvas/double';
+import { mamDouble } from '../mam/double';
+import { appCacheDouble } from '../appCache/double';
+import { appPackageDouble } from '../appPackage/double';
+import { actionProgressDouble } from '../UIActionProgress/double';
+import { appTimer } from '../appTimer/web';
 
 /** Test doubles of the native modules, fresh for each mount. */
 export function testModules(): ModuleFactories {
@@ -27,5 +32,11 @@ export function testModules(): ModuleFactories {
     permissionStatus: (ctx) => new PermissionStatusDouble(ctx),
     FNImageClip: (ctx) => new ImageClipDouble(ctx),
     pictureCanvas: (ctx) => new PictureCanvasDouble(ctx),
+    mam: mamDouble(null),
+    appCache: appCacheDouble(0),
+    appPackage: appPackageDouble,
+    UIActionProgress: actionProgressDouble,
+    // Real timers of the app's lifetime; the fake clock runs them in tests.
+    appTimer,
   };
 }

@@ -11,6 +11,10 @@ import { webPicturePicker } from '../picture-picker/web';
 import { webPermissionStatus } from '../permission-status/web';
 import { webImageClip } from '../image-clip/web';
 import { webPictureCanvas } from '../picture-canvas/web';
+import { webMam } from '../mam/web';
+import { webAppPackage } from '../appPackage/web';
+import { webActionProgress } from '../UIActionProgress/web';
+import { appTimer } from '../appTimer/web';
 
 /** The web forms of the native modules. */
 export const webModules: ModuleFactories = {
@@ -26,4 +30,8 @@ export const webModules: ModuleFactories = {
   permissionStatus: webPermissionStatus,
   FNImageClip: webImageClip,
   pictureCanvas: webPictureCanvas,
+  mam: webMam,
+  appPackage: webAppPackage,
+  UIActionProgress: webActionProgress,
+  appTimer,
 };
