@@ -32,4 +32,7 @@ export const registry: PageRegistry = {
   moreWays_frm: { load: () => import('../reading/report-sheet'), variant: 'older' },
   Share_info_frm: { load: () => import('../reading/share-sheet'), variant: 'article' },
   Share_vote_info_frm: { load: () => import('../reading/share-sheet'), variant: 'contest' },
+  index_search: { load: () => import('../reading/search') },
+  special_frm: { load: () => import('../reading/topics') },
+  votingArticle_frm: { load: () => import('../reading/voting') },
 };
