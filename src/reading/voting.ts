@@ -160,7 +160,7 @@ function start(page: Page): void {
     page.setTimeout(() => {
       request(page, { path: SELECT_DICT, body: searchBody(word), auth: false }, {
         reply: live((reply: unknown) => {
-          if (Array.isArray(reply)) ok(reply.filter(isRecord) as Entry[]);
+          if (Array.isArray(reply)) ok(reply.filter(isRecord) as unknown as Entry[]);
           else fail();
         }),
         fail: live(fail),
