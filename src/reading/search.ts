@@ -9,7 +9,7 @@ import { request } from '../net/road';
 import { isRecord } from '../net/replies';
 import { newestWins } from '../net/newest';
 import { toast } from '../net/ui';
-import { isPictureAddress } from '../ui/markup';
+import { isPictureAddress } from '../ui/picture-address';
 import { ACCENT } from '../ui/header';
 import type { ArticleRow } from './feed-requests';
 import { countText } from './feed-rows';

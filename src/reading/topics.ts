@@ -6,7 +6,7 @@ import { html, render, svg, type TemplateResult } from 'lit-html';
 import type { Page, PageDefinition } from '../platform/definitions';
 import { request } from '../net/road';
 import { isRecord, textOf } from '../net/replies';
-import { isPictureAddress } from '../ui/markup';
+import { isPictureAddress } from '../ui/picture-address';
 import { ACCENT } from '../ui/header';
 
 export const SELECT_SPECIAL = '/api/cmsSpecial/selectSpecial';

@@ -10,7 +10,7 @@ import { isRecord, textOf } from '../net/replies';
 import { newestWins } from '../net/newest';
 import { uId } from '../net/session';
 import { requireLogin, toast } from '../net/ui';
-import { isPictureAddress } from '../ui/markup';
+import { isPictureAddress } from '../ui/picture-address';
 import { ACCENT, header, headerStyles } from '../ui/header';
 import { rewritePicturePath } from './pictures';
 
