@@ -59,7 +59,7 @@ const styles = `
 .tab { position: relative; padding: 10px 2px 12px; font-size: 15px; color: #666; }
 .tab.on { color: #111; font-weight: 600; }
 .tab.on::after { content: ""; position: absolute; left: 0; right: 0; bottom: 0; height: 3px; border-radius: 2px; background: ${ACCENT}; }
-.panel { position: fixed; left: 0; right: 0; bottom: 0; z-index: 4; background: rgba(255,255,255,.98); overflow-y: auto; }
+.panel { position: absolute; left: 0; right: 0; bottom: 0; z-index: 4; background: rgba(255,255,255,.98); overflow-y: auto; }
 .suggestions { margin: 0; padding: 0; list-style: none; background: #fff; }
 .line { padding: 12px 16px; font-size: 15px; color: #333; border-bottom: 1px solid #f3f4f5; line-height: 1.4; word-break: break-all; }
 .hl { font-style: normal; color: rgba(0, 205, 158, 1); }
