@@ -248,7 +248,7 @@ function start(page: Page): void {
       html`${header(page, { title: '投票', onBack: closeWin, right: html`<button aria-label="分享" @click=${getShare}>${SHARE}</button>` })}
         <div class="content">
           <div class="bg">${background ? html`<img src=${background} alt="" />` : html`<span class="slogan">短视频比赛</span>`}</div>
-          <div class="search"><input type="search" placeholder="请输入姓名或者编号" aria-label="搜索参赛作品" @keyup=${searched} /></div>
+          <div class="search"><input type="text" enterkeyhint="search" autocomplete="off" placeholder="请输入姓名或者编号" aria-label="搜索参赛作品" @keyup=${searched} /></div>
           <div class="leaders" ?hidden=${searching || leaders.length === 0}>${leaders.map(leaderView)}</div>
           <div class="rows others" ?hidden=${searching}>${others.map(rowView)}</div>
           <div class="rows found" ?hidden=${!searching}>${found.map(rowView)}</div>
