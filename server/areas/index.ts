@@ -13,6 +13,9 @@ import { reportsArea } from './reports';
 import { socialArea } from './social';
 import { settingsArea } from './settings';
 import { feedbackArea } from './feedback';
+import { searchArea } from './search';
+import { topicsArea } from './topics';
+import { votingArea } from './voting';
 
 /** Every area of the stand-in server, in the order their schemas and seeds run. */
 export const areas: Area[] = [
@@ -30,4 +33,7 @@ export const areas: Area[] = [
   socialArea,
   settingsArea,
   feedbackArea,
+  searchArea,
+  topicsArea,
+  votingArea,
 ];
