@@ -7,6 +7,8 @@ import { moviePlayerDouble } from '../moviePlayer/double';
 import { wxPlusDouble } from '../wxPlus/double';
 import { qqPlusDouble } from '../QQPlus/double';
 import { createSwiperDouble } from '../swiper/double';
+import { mobSecVerifyDouble } from '../mobSecVerifyPlus/double';
+import { mobCommonLibDouble } from '../mobcommonlib/double';
 
 /** Test doubles of the native modules, fresh for each mount. */
 export function testModules(): ModuleFactories {
@@ -19,5 +21,7 @@ export function testModules(): ModuleFactories {
     wxPlus: wxPlusDouble(),
     QQPlus: qqPlusDouble(),
     swiper: (ctx) => createSwiperDouble(ctx),
+    mobSecVerifyPlus: mobSecVerifyDouble(),
+    mobcommonlib: mobCommonLibDouble,
   };
 }

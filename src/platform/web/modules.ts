@@ -7,6 +7,8 @@ import { moviePlayerWeb } from '../moviePlayer/web';
 import { webWxPlus } from '../wxPlus/web';
 import { webQQPlus } from '../QQPlus/web';
 import { createWebSwiper } from '../swiper/web';
+import { webMobSecVerifyPlus } from '../mobSecVerifyPlus/web';
+import { webMobCommonLib } from '../mobcommonlib/web';
 
 /** The web forms of the native modules. */
 export const webModules: ModuleFactories = {
@@ -18,4 +20,6 @@ export const webModules: ModuleFactories = {
   wxPlus: webWxPlus,
   QQPlus: webQQPlus,
   swiper: () => createWebSwiper(),
+  mobSecVerifyPlus: webMobSecVerifyPlus,
+  mobcommonlib: webMobCommonLib,
 };
