@@ -21,6 +21,7 @@ export const registry: PageRegistry = {
   My_frm: { load: () => import('../profile/my') },
   login: { load: () => import('../account/login') },
   AccountLogin_frm: { load: () => import('../account/account-login') },
+  one_click_login_frm: { load: () => import('../account/one-click-login') },
   NewsInfo_frm: { load: article, variant: 'NewsInfo_frm' },
   NewsIn_frm: { load: article, variant: 'NewsIn_frm' },
   NewsInfo_Notice_frm: { load: article, variant: 'NewsIn_frm' },
