@@ -8,6 +8,8 @@ import { uploadsArea } from './uploads';
 import { articleArea } from './article';
 import { commentsArea } from './comments';
 import { reportsArea } from './reports';
+import { wechatArea } from './wechat';
+import { wxAccountArea } from './wx-account';
 
 /** Every area of the stand-in server, in the order their schemas and seeds run. */
-export const areas: Area[] = [uploadsArea, contentArea, feedArea, articleArea, commentsArea, reportsArea, authArea, profileArea, communityArea];
+export const areas: Area[] = [uploadsArea, contentArea, feedArea, articleArea, commentsArea, reportsArea, authArea, profileArea, communityArea, wechatArea, wxAccountArea];
