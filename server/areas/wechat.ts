@@ -14,6 +14,8 @@ export const WX_CODE_TTL_MS = 5 * 60_000;
 /** Unused codes one account may hold at a time; older ones go. */
 const LIVE_CODES = 5;
 const MAX_BODY = 1000;
+/** Stand-in accounts the service keeps at most; a new one beyond that is refused. */
+const MAX_ACCOUNTS = 10_000;
 
 export interface WechatUser {
   openid: string;
@@ -71,7 +73,7 @@ function sameText(a: string, b: string): boolean {
  * browser's stand-in WeChat keeps), or for a new account when the handle is
  * unknown; a new account comes with its new handle.
  */
-export function authorize(ctx: ServerContext, handle: string, appId = WECHAT_APP.appId): { code: string; handle: string; user: WechatUser } {
+export function authorize(ctx: ServerContext, handle: string, appId = WECHAT_APP.appId): { code: string; handle: string; user: WechatUser } | null {
   const { db } = ctx;
   const now = ctx.now();
   return db.transaction(() => {
@@ -79,6 +81,7 @@ export function authorize(ctx: ServerContext, handle: string, appId = WECHAT_APP
     let user = handle === '' ? undefined : (db.prepare('SELECT openid, nickname, sex, headimgurl FROM wechat_users WHERE handle_hash = ?').get(hashOf(handle)) as WechatUser | undefined);
     let given = handle;
     if (!user) {
+      if ((db.prepare('SELECT COUNT(*) AS n FROM wechat_users').get() as { n: number }).n >= MAX_ACCOUNTS) return null;
       given = random(24);
       user = { openid: `o${random(18)}`, nickname: `微信用户${String(randomInt(0, 10_000)).padStart(4, '0')}`, sex: 0, headimgurl: '' };
       db.prepare('INSERT INTO wechat_users (openid, handle_hash, nickname, sex, headimgurl, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(user.openid, hashOf(given), user.nickname, user.sex, user.headimgurl, now);
@@ -129,7 +132,8 @@ export const wechatArea: Area = {
       const body = await readJson(c);
       const handle = body?.handle ?? '';
       if (body === null || typeof handle !== 'string' || handle.length > 64) return c.json({ errcode: 40001, errmsg: 'invalid request' }, 400);
-      return c.json(authorize(ctx, handle));
+      const issued = authorize(ctx, handle);
+      return issued ? c.json(issued) : c.json({ errcode: 45009, errmsg: 'too many accounts' }, 429);
     });
   },
 };

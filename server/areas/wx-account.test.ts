@@ -4,7 +4,7 @@ import { profileArea } from './profile';
 import { authorize, exchangeCode, WECHAT_APP, wechatArea, WX_CODE_TTL_MS } from './wechat';
 import { wxAccountArea } from './wx-account';
 
-type Authorized = ReturnType<typeof authorize>;
+type Authorized = NonNullable<ReturnType<typeof authorize>>;
 type Reply = { code: number; message?: string; data?: unknown; id?: number; row?: { id: number }; token?: string };
 
 function setup() {
@@ -12,7 +12,7 @@ function setup() {
   const s = testServer({ areas: [wechatArea, wxAccountArea, profileArea], now: () => now });
   const call = async (path: string, body: Record<string, unknown>, token?: string) => (await s.call(path, body, { token })).reply as Reply;
   /** This browser's stand-in WeChat account asks for a code. */
-  const authorizeAs = (handle = '') => authorize(s.ctx, handle);
+  const authorizeAs = (handle = '') => authorize(s.ctx, handle)!;
   const profile = async (member: { id: number; token: string }) => (await call('/api/acctInformation/selectInformation', { id: member.id }, member.token)).data as Record<string, unknown>;
   return { s, call, authorizeAs, profile, tick: (ms: number) => (now += ms) };
 }
