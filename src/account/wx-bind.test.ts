@@ -47,3 +47,23 @@ describe('WeChat binding', () => {
     expect(rereads).toBe(0);
   });
 });
+
+describe('WeChat binding from the account page', () => {
+  it('the unbound row binds; after the toast the list is read again and the row shows "已绑定" and takes no taps', async () => {
+    const read = '/api/acctInformation/selectInformation';
+    const server = new ScriptedServer()
+      .on(read, ok({ phone: null, email: null, wxOpenid: 'o-wx-1' }))
+      .once(read, ok({ phone: null, email: null, wxOpenid: null }))
+      .on('/api/acctInformation/wxBinding', ok('绑定成功'));
+    h = await mount({ start: 'account', server, prefs: { uId: '7', utoken: 'Bearer t7' } });
+    const wxRow = () => h.$$('.binding', 'account')[2];
+    await h.tap(wxRow());
+    expect(h.lastToast()?.text).toBe('绑定成功');
+    await h.advance(4000);
+    expect(wxRow().textContent).toContain('去绑定');
+    await h.advance(1);
+    expect(wxRow().textContent).toContain('已绑定');
+    await h.tap(wxRow());
+    expect(h.server.to('/api/acctInformation/wxBinding')).toHaveLength(1);
+  });
+});

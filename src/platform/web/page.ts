@@ -23,6 +23,7 @@ import { createPagedList } from '../paged-list/web';
 import type { PagedList, PagedListOptions } from '../paged-list/definitions';
 import type { Container } from './container';
 import type { FrameLayer, WinLayer } from './layers';
+import { REQUEST_FAILED } from './transport';
 
 type Listener<T> = (arg: T) => void;
 
@@ -198,6 +199,9 @@ export class PageImpl implements Page {
   }
   imageCache(url: string): Promise<string | null> {
     return this.guard(this.container.options.imageCache(url));
+  }
+  failureText(error?: unknown): string {
+    return error instanceof Error && error.message ? error.message : REQUEST_FAILED;
   }
   readLocalFile(path: string): Promise<Blob> {
     return this.guard(this.container.options.readFile(path));
