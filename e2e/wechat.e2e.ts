@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layer, startApp, type App } from './support';
+import { layer, signInAs, startApp, type App } from './support';
 
 let app: App;
 beforeAll(async () => {
@@ -36,6 +36,25 @@ describe('WeChat and one-tap sign-in in a real browser', () => {
     await layer(page, 'index').locator('footer').getByText('我的').tap();
     await expect.poll(() => layer(page, 'My_frm').locator('.nickname').innerText()).toBe(member.nickname);
     await page.screenshot({ path: '/tmp/i17-wechat-my.png' });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('another member binds a WeChat account of their own on the account page', async () => {
+    const { page } = app;
+    // This browser's WeChat signs in as another account, not the one now signed up.
+    await page.evaluate(() => ['qv.standIn.wxPlus.handle', 'qv.standIn.wxPlus.nickname'].forEach((k) => localStorage.removeItem(k)));
+    const { id } = await signInAs(app, { phone: '13600002002' });
+    await page.goto(`${app.server.url}/#open=account`);
+    const account = layer(page, 'account');
+    const wxRow = account.locator('.binding').nth(2);
+    await expect.poll(() => wxRow.innerText()).toContain('去绑定');
+    await wxRow.tap();
+    await page.locator('.qv-share-standin').getByText('返回应用').tap();
+    await expect.poll(() => page.locator('.qv-overlays').innerText()).toContain('绑定成功');
+    await expect.poll(() => wxRow.innerText(), { timeout: 8000 }).toContain('已绑定');
+    await page.screenshot({ path: '/tmp/i17-account-bound.png' });
+    const bound = app.server.ctx.db.prepare('SELECT wx_openid FROM members WHERE id = ?').get(id) as { wx_openid: string };
+    expect(bound.wx_openid).toMatch(/^o/);
     expect(app.errors).toEqual([]);
   });
 });
