@@ -9,6 +9,10 @@ import { qqPlusDouble } from '../QQPlus/double';
 import { createSwiperDouble } from '../swiper/double';
 import { mobSecVerifyDouble } from '../mobSecVerifyPlus/double';
 import { mobCommonLibDouble } from '../mobcommonlib/double';
+import { PicturePickerDouble } from '../picture-picker/double';
+import { PermissionStatusDouble } from '../permission-status/double';
+import { ImageClipDouble } from '../image-clip/double';
+import { PictureCanvasDouble } from '../picture-canvas/double';
 
 /** Test doubles of the native modules, fresh for each mount. */
 export function testModules(): ModuleFactories {
@@ -23,5 +27,9 @@ export function testModules(): ModuleFactories {
     swiper: (ctx) => createSwiperDouble(ctx),
     mobSecVerifyPlus: mobSecVerifyDouble(),
     mobcommonlib: mobCommonLibDouble,
+    picturePicker: (ctx) => new PicturePickerDouble(ctx),
+    permissionStatus: (ctx) => new PermissionStatusDouble(ctx),
+    FNImageClip: (ctx) => new ImageClipDouble(ctx),
+    pictureCanvas: (ctx) => new PictureCanvasDouble(ctx),
   };
 }

@@ -9,6 +9,10 @@ import { webQQPlus } from '../QQPlus/web';
 import { createWebSwiper } from '../swiper/web';
 import { webMobSecVerifyPlus } from '../mobSecVerifyPlus/web';
 import { webMobCommonLib } from '../mobcommonlib/web';
+import { webPicturePicker } from '../picture-picker/web';
+import { webPermissionStatus } from '../permission-status/web';
+import { webImageClip } from '../image-clip/web';
+import { webPictureCanvas } from '../picture-canvas/web';
 
 /** The web forms of the native modules. */
 export const webModules: ModuleFactories = {
@@ -22,4 +26,8 @@ export const webModules: ModuleFactories = {
   swiper: () => createWebSwiper(),
   mobSecVerifyPlus: webMobSecVerifyPlus,
   mobcommonlib: webMobCommonLib,
+  picturePicker: webPicturePicker,
+  permissionStatus: webPermissionStatus,
+  FNImageClip: webImageClip,
+  pictureCanvas: webPictureCanvas,
 };
