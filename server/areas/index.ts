@@ -16,6 +16,8 @@ import { feedbackArea } from './feedback';
 import { searchArea } from './search';
 import { topicsArea } from './topics';
 import { votingArea } from './voting';
+import { wechatArea } from './wechat';
+import { wxAccountArea } from './wx-account';
 
 /** Every area of the stand-in server, in the order their schemas and seeds run. */
 export const areas: Area[] = [
@@ -36,4 +38,6 @@ export const areas: Area[] = [
   searchArea,
   topicsArea,
   votingArea,
+  wechatArea,
+  wxAccountArea,
 ];

@@ -24,6 +24,7 @@ export const registry: PageRegistry = {
   My_frm: { load: () => import('../profile/my') },
   login: { load: () => import('../account/login') },
   AccountLogin_frm: { load: () => import('../account/account-login') },
+  one_click_login_frm: { load: () => import('../account/one-click-login') },
   account: { load: () => import('../account/account') },
   change_pass: { load: () => import('../account/change-pass') },
   forget: { load: () => import('../account/forget') },

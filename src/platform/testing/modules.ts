@@ -7,6 +7,8 @@ import { moviePlayerDouble } from '../moviePlayer/double';
 import { wxPlusDouble } from '../wxPlus/double';
 import { qqPlusDouble } from '../QQPlus/double';
 import { createSwiperDouble } from '../swiper/double';
+import { mobSecVerifyDouble } from '../mobSecVerifyPlus/double';
+import { mobCommonLibDouble } from '../mobcommonlib/double';
 import { PicturePickerDouble } from '../picture-picker/double';
 import { PermissionStatusDouble } from '../permission-status/double';
 import { ImageClipDouble } from '../image-clip/double';
@@ -28,6 +30,8 @@ export function testModules(): ModuleFactories {
     wxPlus: wxPlusDouble(),
     QQPlus: qqPlusDouble(),
     swiper: (ctx) => createSwiperDouble(ctx),
+    mobSecVerifyPlus: mobSecVerifyDouble(),
+    mobcommonlib: mobCommonLibDouble,
     picturePicker: (ctx) => new PicturePickerDouble(ctx),
     permissionStatus: (ctx) => new PermissionStatusDouble(ctx),
     FNImageClip: (ctx) => new ImageClipDouble(ctx),

@@ -7,6 +7,8 @@ import { moviePlayerWeb } from '../moviePlayer/web';
 import { webWxPlus } from '../wxPlus/web';
 import { webQQPlus } from '../QQPlus/web';
 import { createWebSwiper } from '../swiper/web';
+import { webMobSecVerifyPlus } from '../mobSecVerifyPlus/web';
+import { webMobCommonLib } from '../mobcommonlib/web';
 import { webPicturePicker } from '../picture-picker/web';
 import { webPermissionStatus } from '../permission-status/web';
 import { webImageClip } from '../image-clip/web';
@@ -26,6 +28,8 @@ export const webModules: ModuleFactories = {
   wxPlus: webWxPlus,
   QQPlus: webQQPlus,
   swiper: () => createWebSwiper(),
+  mobSecVerifyPlus: webMobSecVerifyPlus,
+  mobcommonlib: webMobCommonLib,
   picturePicker: webPicturePicker,
   permissionStatus: webPermissionStatus,
   FNImageClip: webImageClip,
