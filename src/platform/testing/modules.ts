@@ -7,6 +7,7 @@ import { moviePlayerDouble } from '../moviePlayer/double';
 import { wxPlusDouble } from '../wxPlus/double';
 import { qqPlusDouble } from '../QQPlus/double';
 import { createSwiperDouble } from '../swiper/double';
+import { carouselDouble } from '../carousel/double';
 
 /** Test doubles of the native modules, fresh for each mount. */
 export function testModules(): ModuleFactories {
@@ -19,5 +20,6 @@ export function testModules(): ModuleFactories {
     wxPlus: wxPlusDouble(),
     QQPlus: qqPlusDouble(),
     swiper: (ctx) => createSwiperDouble(ctx),
+    carousel: (ctx) => carouselDouble(ctx),
   };
 }

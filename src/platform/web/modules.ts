@@ -7,6 +7,7 @@ import { moviePlayerWeb } from '../moviePlayer/web';
 import { webWxPlus } from '../wxPlus/web';
 import { webQQPlus } from '../QQPlus/web';
 import { createWebSwiper } from '../swiper/web';
+import { createWebCarousel } from '../carousel/web';
 
 /** The web forms of the native modules. */
 export const webModules: ModuleFactories = {
@@ -18,4 +19,5 @@ export const webModules: ModuleFactories = {
   wxPlus: webWxPlus,
   QQPlus: webQQPlus,
   swiper: () => createWebSwiper(),
+  carousel: () => createWebCarousel(),
 };
