@@ -75,7 +75,8 @@ ${dayExtrasStyles}
 .qv-header-title { font-variant-numeric: tabular-nums; }
 .week { display: grid; grid-template-columns: repeat(7, 1fr); background: #fff; padding: 8px 6px 4px; font-size: 13px; color: #999; text-align: center; }
 .week span:first-child, .week span:last-child { color: ${ACCENT}; }
-.months { background: #fff; padding: 0 6px 8px; }
+.months { background: #fff; padding-bottom: 8px; }
+.slide { padding: 0 6px; box-sizing: border-box; }
 .table { display: grid; grid-template-columns: repeat(7, 1fr); row-gap: 4px; }
 .list { height: 50px; margin: 0 2px; border-radius: 8px; display: flex; flex-direction: column; align-items: center; justify-content: center; color: #222; }
 .list.not_this { pointer-events: none; }
