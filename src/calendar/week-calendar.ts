@@ -36,10 +36,8 @@ const SLIDE_MS = 200;
 
 export const weekCalendarStyles = `
 .week_head { padding: 8px 12px; font-size: 15px; font-weight: 600; color: #222; }
-.time { position: relative; }
-.button_prev, .button_next { position: absolute; top: 0; z-index: 1; padding: 0 6px; color: #999; }
-.button_prev { left: 0; }
-.button_next { right: 0; }
+/* Paging is by swiping; the buttons stay for pages that show them. */
+.button_prev, .button_next { display: none; }
 .time_header { display: grid; grid-template-columns: repeat(7, 1fr); text-align: center; font-size: 12px; color: #999; }
 .time_box { overflow: hidden; touch-action: pan-y; }
 .time_con { display: flex; width: 300%; transform: translateX(-33.3333%); }
