@@ -10,6 +10,7 @@ import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords';
 import { envelope, failure, road, textOf } from '../road';
 import { issueToken } from '../tokens';
 import { checkPhoneFormat, passwordProblem } from '../../src/account/rules';
+import { phoneChangeCode } from './account';
 
 /** A code may be used this long after it was sent. */
 export const CODE_TTL_MS = 5 * 60_000;
@@ -101,10 +102,11 @@ export const authArea: Area = {
   routes(app, ctx) {
     app.post(
       '/api/acctInformation/code',
-      road(ctx, ({ body }) => {
+      road(ctx, ({ body, member }) => {
         const phone = phoneOf(body.phone);
         if (!checkPhoneFormat(phone)) return failure(422, '手机号格式不正确');
         const purpose = textOf(body.type);
+        if (purpose === 'update') return phoneChangeCode(ctx, phone, member);
         if (!PURPOSES.has(purpose)) return failure(422, '验证码类型不正确');
         if (!sendCode(ctx, phone, purpose)) return failure(429, '验证码已发送，请稍后再试');
         return envelope(null, '验证码已发送');

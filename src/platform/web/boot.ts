@@ -55,6 +55,8 @@ export function boot(options: BootOptions): Container {
   // The browser's back and the Escape key are the container's back key.
   history.pushState({ qv: true }, '');
   window.addEventListener('popstate', () => {
+    // Typing an opening address also pops the history; that is no back key.
+    if (parseOpenAddress(location.hash)) return;
     history.pushState({ qv: true }, '');
     container.keyback();
   });
