@@ -70,6 +70,18 @@ describe('the converter against lunar-javascript', () => {
     expect(differences).toEqual([]);
     expect(count).toBe(201 * 24 + 2);
   });
+
+  it("agrees with the library's per-day term on every day of one year in 25", () => {
+    const differences: string[] = [];
+    for (let y = 1900; y <= 2100; y += 25) {
+      for (let n = dayNumber(y, 1, 1); n < dayNumber(y + 1, 1, 1); n++) {
+        const date = ymd(n);
+        const want = Solar.fromYmd(date.y, date.m, date.d).getLunar().getJieQi();
+        if (getjq(date.y, date.m, date.d) !== want) differences.push(`${iso(date)}: want ${want}`);
+      }
+    }
+    expect(differences).toEqual([]);
+  });
 });
 
 describe('solar terms', () => {
