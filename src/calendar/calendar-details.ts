@@ -21,13 +21,13 @@ export function addMonths(ym: YearMonth, k: number): YearMonth {
   return { y: Math.floor(n / 12), m: (n % 12) + 1 };
 }
 
-export interface DayCell extends DayDate {
+interface DayCell extends DayDate {
   kind: 'day' | 'before' | 'after';
   today: boolean;
 }
 
 /** One month table: fillers of the months around it, then its days, seven cells a row. */
-export function monthCells(ym: YearMonth, today: DayDate): DayCell[][] {
+function monthCells(ym: YearMonth, today: DayDate): DayCell[][] {
   const first = weekday(ym.y, ym.m, 1);
   const length = monthLength(ym.y, ym.m);
   const prev = addMonths(ym, -1);
@@ -50,7 +50,7 @@ export function monthCells(ym: YearMonth, today: DayDate): DayCell[][] {
  * into a table, so that the tables the next move may land on already hold
  * their months, and the table in view is never refilled.
  */
-export function refills(active: number, n: number): { step: 1 | -1; fills: [number, number][] } {
+function refills(active: number, n: number): { step: 1 | -1; fills: [number, number][] } {
   if (active === 4 && n === 5) return { step: 1, fills: [[2, 1], [1, 0], [3, 2]] };
   if (active === 2 && n === 1) return { step: -1, fills: [[5, 0], [4, -1], [3, -2]] };
   // From a copy the carousel jumped to its twin first: d5 to d2, d1 to d4.
@@ -63,7 +63,7 @@ export function refills(active: number, n: number): { step: 1 | -1; fills: [numb
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-export const monthTitle = (ym: YearMonth) => `${ym.y}年${pad(ym.m)}月`;
+const monthTitle = (ym: YearMonth) => `${ym.y}年${pad(ym.m)}月`;
 const WEEK = ['日', '一', '二', '三', '四', '五', '六'];
 /** A change of month takes this long. */
 const CHANGE_MS = 400;
