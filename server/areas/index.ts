@@ -4,6 +4,7 @@ import { authArea } from './auth';
 import { communityArea } from './community';
 import { contentArea } from './content';
 import { profileArea } from './profile';
+import { profileWriteArea } from './profile-write';
 import { feedArea } from './feed';
 import { uploadsArea } from './uploads';
 import { articleArea } from './article';
@@ -22,6 +23,7 @@ export const areas: Area[] = [
   authArea,
   accountArea,
   profileArea,
+  profileWriteArea,
   communityArea,
   socialArea,
 ];

@@ -7,6 +7,10 @@ import { moviePlayerWeb } from '../moviePlayer/web';
 import { webWxPlus } from '../wxPlus/web';
 import { webQQPlus } from '../QQPlus/web';
 import { createWebSwiper } from '../swiper/web';
+import { webPicturePicker } from '../picture-picker/web';
+import { webPermissionStatus } from '../permission-status/web';
+import { webImageClip } from '../image-clip/web';
+import { webPictureCanvas } from '../picture-canvas/web';
 import { createWebCarousel } from '../carousel/web';
 
 /** The web forms of the native modules. */
@@ -19,5 +23,9 @@ export const webModules: ModuleFactories = {
   wxPlus: webWxPlus,
   QQPlus: webQQPlus,
   swiper: () => createWebSwiper(),
+  picturePicker: webPicturePicker,
+  permissionStatus: webPermissionStatus,
+  FNImageClip: webImageClip,
+  pictureCanvas: webPictureCanvas,
   carousel: () => createWebCarousel(),
 };
