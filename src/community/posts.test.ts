@@ -3,10 +3,11 @@ import { countOf, cutText, picturesOf } from './posts';
 
 describe('post pictures', () => {
   it.each([
-    ['two addresses each followed by a comma', 'a.png,b.png,', ['a.png', 'b.png']],
-    ['two addresses joined', 'a.png,b.png', ['a.png', 'b.png']],
-    ['empty entries between', ',a.png,,b.png', ['a.png', 'b.png']],
-    ['one address', 'a.png', ['a.png']],
+    ['two addresses each followed by a comma', '/u/a.png,https://cdn.test/b.png,', ['/u/a.png', 'https://cdn.test/b.png']],
+    ['two addresses joined', '/u/a.png,/u/b.png', ['/u/a.png', '/u/b.png']],
+    ['empty entries between', ',/u/a.png,,/u/b.png', ['/u/a.png', '/u/b.png']],
+    ['one address', '/u/a.png', ['/u/a.png']],
+    ['addresses that are not shown between', 'javascript:alert(1),/u/a.png,data:image/png;base64,AA', ['/u/a.png']],
     ['an empty field', '', []],
     ['a lone comma', ',', []],
     ['a missing field', undefined, []],

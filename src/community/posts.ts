@@ -1,4 +1,5 @@
 /** Community posts: the list row, its pictures and the composer's text limit. */
+import { pictureSource } from '../ui/picture-address';
 
 /** One post of the community list, as the server sends it. */
 export interface PostRow {
@@ -21,10 +22,13 @@ export const ALL_POSTS = 0;
 export const FOLLOWED_POSTS = 1;
 export type ListKind = typeof ALL_POSTS | typeof FOLLOWED_POSTS;
 
-/** The picture addresses of a post, in order; a trailing "," or empty entries give none. */
+/**
+ * The picture addresses of a post, in order; a trailing ",", empty entries
+ * and addresses that are not shown give none.
+ */
 export function picturesOf(field: unknown): string[] {
   if (typeof field !== 'string') return [];
-  return field.split(',').filter((entry) => entry !== '');
+  return field.split(',').map(pictureSource).filter((entry) => entry !== '');
 }
 
 /**

@@ -9,6 +9,7 @@ import { ACCENT } from '../ui/header';
 import { ALL_POSTS, FOLLOWED_POSTS, countOf, picturesOf, type ListKind, type PostRow } from './posts';
 import { getListDataFromNet, postLike } from './requests';
 import { commentIcon, logo, releaseIcon, searchIcon, thumbIcon, VIEWER_PLACEHOLDER } from './icons';
+import { pictureSource } from '../ui/picture-address';
 
 const PAGE_SIZE = 10;
 const END_TEXT = '-- 没有更多啦！！！ --';
@@ -97,7 +98,7 @@ function start(page: Page): void {
     const pictures = picturesOf(row.topicArticle);
     return html`<article class="post">
       <div class="top">
-        <button class="avatar" aria-label="作者主页" @click=${() => win_lookInfo(row.userId)}>${row.avatar ? html`<img src=${row.avatar} alt="" />` : ''}</button>
+        <button class="avatar" aria-label="作者主页" @click=${() => win_lookInfo(row.userId)}>${pictureSource(row.avatar) ? html`<img src=${pictureSource(row.avatar)} alt="" />` : ''}</button>
         <span class="nick">${row.nickname ?? ''}</span>
         ${followButton(entry)}
       </div>

@@ -12,6 +12,7 @@ import { imageCache, rewritePicturePath } from '../reading/pictures';
 import { header, headerStyles } from '../ui/header';
 import { avatarChange, isLocalPicture } from './avatar-change';
 import { updateInformation } from './profile-write';
+import { pictureSource } from '../ui/picture-address';
 
 const CLIP_FAILED = '裁剪失败，请重试';
 
@@ -54,7 +55,7 @@ function start(page: Page): void {
     const live = reads.next();
     selectInformation(page, shownId, {
       ok: live((record) => {
-        avatar = rewritePicturePath(record.avatar);
+        avatar = pictureSource(rewritePicturePath(record.avatar));
         clipped = '';
         draw();
       }),

@@ -12,6 +12,7 @@ import { pullRefreshHeader } from '../ui/pull-refresh';
 import { articleCollection, type CollectedItem } from './member-requests';
 import { deleteIcon } from './social-icons';
 import { cutUnits, isVideoArticle } from './social-rules';
+import { pictureSource } from '../ui/picture-address';
 
 const TITLE_UNITS = 14;
 
@@ -46,7 +47,7 @@ function start(page: Page): void {
   const open = (item: CollectedItem) => (isVideoArticle(item) ? openShortVideo(item.id) : openNewsInfo(item.id));
 
   const row = (item: CollectedItem) => html`<li class="item ${busy.has(String(item.id)) ? 'busy' : ''}">
-    <button class="cover" @click=${() => open(item)}><img class="list_img" data-url=${textOf(item.cms_avatar)} alt="" /></button>
+    <button class="cover" @click=${() => open(item)}><img class="list_img" data-url=${pictureSource(item.cms_avatar)} alt="" /></button>
     <button class="text" @click=${() => open(item)}>
       <span class="item-title">${cutUnits(item.title, TITLE_UNITS)}</span>
       <span class="from">${textOf(item.fromurl)}</span>

@@ -13,6 +13,7 @@ import { avatarChange } from './avatar-change';
 import { chevron, defaultAvatar } from './icons';
 import { updateInformation } from './profile-write';
 import { fieldStyles } from './field-styles';
+import { pictureSource } from '../ui/picture-address';
 
 const styles = `
 ${headerStyles}
@@ -75,7 +76,7 @@ function start(page: Page): void {
         if (!isRecord(reply) || !isRecord(reply.data)) return;
         const record = reply.data as AcctInformation;
         rows = {
-          avatar: rewritePicturePath(record.avatar),
+          avatar: pictureSource(rewritePicturePath(record.avatar)),
           nickname: textOf(record.nickname),
           gender: optional(record.gender),
           occupation: optional(record.occupation),

@@ -16,6 +16,7 @@ import { deleteById, deleteByPair, followList, insertFlat, insertNested, type Fo
 import { defaultAvatar } from './icons';
 import { cancelPicture, followPicture, mutualPicture } from './social-icons';
 import { followAction, type FollowAction } from './social-rules';
+import { pictureSource } from '../ui/picture-address';
 
 type Done = () => void;
 
@@ -123,7 +124,7 @@ function start(page: Page): void {
   };
 
   const rowView = (row: FollowRow) => {
-    const avatar = rewritePicturePath(row.avatar);
+    const avatar = pictureSource(rewritePicturePath(row.avatar));
     const fans = textOf(row.fansCount) || '0';
     return html`<li class="row">
       <span class="pic">${defaultAvatar}${avatar ? html`<img class="list_img" data-url=${avatar} alt="" />` : ''}</span>

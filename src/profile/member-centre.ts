@@ -18,7 +18,8 @@ import { ACCENT, header, headerStyles } from '../ui/header';
 import { collectionStyles } from './collections';
 import { defaultAvatar, femaleIcon, maleIcon } from './icons';
 import { articleCollection, selectUserInfo, type CollectedItem, type PublishedItem, type UserInfo } from './member-requests';
-import { cutUnits, isVideoArticle, pictureAddress } from './social-rules';
+import { cutUnits, isVideoArticle } from './social-rules';
+import { pictureSource } from '../ui/picture-address';
 
 const NICKNAME_UNITS = 10;
 
@@ -112,7 +113,7 @@ function start(page: Page): void {
   </nav>`;
 
   const collectedView = (item: CollectedItem) => html`<li class="item">
-    <button class="cover" @click=${() => openCollected(item)}><img class="list_img" data-url=${textOf(item.cms_avatar)} alt="" /></button>
+    <button class="cover" @click=${() => openCollected(item)}><img class="list_img" data-url=${pictureSource(item.cms_avatar)} alt="" /></button>
     <button class="text" @click=${() => openCollected(item)}>
       <span class="item-title">${textOf(item.title)}</span>
       <span class="from">${textOf(item.fromurl)}</span>
@@ -120,7 +121,7 @@ function start(page: Page): void {
   </li>`;
 
   const publishedView = (item: PublishedItem) => {
-    const cover = pictureAddress(item.cmsArticle);
+    const cover = pictureSource(item.cmsArticle);
     return html`<li class="item" @click=${() => open(item)}>
       <span class="cover">${cover ? html`<img src=${cover} alt="" />` : ''}</span>
       <span class="text"><span class="item-title">${textOf(item.title)}</span><span class="from">${textOf(item.nickname)}</span></span>
@@ -149,7 +150,7 @@ function start(page: Page): void {
   }
 
   const fill = (record: AcctInformation) => {
-    shown = { avatar: rewritePicturePath(record.avatar), nickname: cutUnits(record.nickname, NICKNAME_UNITS), male: record.gender === '男' };
+    shown = { avatar: pictureSource(rewritePicturePath(record.avatar)), nickname: cutUnits(record.nickname, NICKNAME_UNITS), male: record.gender === '男' };
     drawAndCache();
   };
 

@@ -10,6 +10,7 @@ import { ACCENT } from '../ui/header';
 import { pullRefreshHeader } from '../ui/pull-refresh';
 import { newestWins } from '../net/newest';
 import { chevron, collectIcon, defaultAvatar, fansIcon, feedbackIcon, femaleIcon, followIcon, maleIcon, settingsIcon } from './icons';
+import { pictureSource } from '../ui/picture-address';
 
 type Sex = 'male' | 'female' | null;
 
@@ -26,7 +27,7 @@ function shownFrom(record: AcctInformation): Shown {
   return {
     nickname: textOf(record.nickname),
     sex: gender === '男' ? 'male' : gender === '女' ? 'female' : null,
-    avatar: rewritePicturePath(record.avatar),
+    avatar: pictureSource(rewritePicturePath(record.avatar)),
   };
 }
 

@@ -11,6 +11,7 @@ import { imageCache, rewritePicturePath } from '../reading/pictures';
 import { ACCENT, header, headerStyles } from '../ui/header';
 import { pullRefreshHeader } from '../ui/pull-refresh';
 import { defaultAvatar, femaleIcon, maleIcon } from './icons';
+import { pictureSource } from '../ui/picture-address';
 
 /** The editor and the follow lists announce their closing; the server may not have the change a moment earlier. */
 const RELOAD_AFTER_CLIP_MS = 500;
@@ -68,7 +69,7 @@ function start(page: Page): void {
       reply: live((reply) => {
         if (!isRecord(reply) || !isRecord(reply.data)) return;
         const record = reply.data as AcctInformation;
-        block = { nickname: textOf(record.nickname), male: record.gender === '男', avatar: rewritePicturePath(record.avatar) };
+        block = { nickname: textOf(record.nickname), male: record.gender === '男', avatar: pictureSource(rewritePicturePath(record.avatar)) };
         draw();
       }),
     });

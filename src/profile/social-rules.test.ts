@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutUnits, followAction, isVideoArticle, pictureAddress } from './social-rules';
+import { cutUnits, followAction, isVideoArticle } from './social-rules';
 
 describe('shared rules of the social screens', () => {
   it.each([
@@ -25,18 +25,6 @@ describe('shared rules of the social screens', () => {
     [{}, false],
   ])('%j is a video: %s', (row, video) => {
     expect(isVideoArticle(row)).toBe(video);
-  });
-
-  it.each([
-    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
-    ['/media/seed/cover-1.png', '/media/seed/cover-1.png'],
-    ['javascript:alert(1)', ''],
-    ['data:image/png;base64,AAAA', ''],
-    ['//evil.example/a.png', ''],
-    ['"><img src=x onerror=alert(1)>', ''],
-    [null, ''],
-  ])('shows %j as %j', (address, shown) => {
-    expect(pictureAddress(address)).toBe(shown);
   });
 
   it.each([

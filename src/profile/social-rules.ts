@@ -16,11 +16,6 @@ export function isVideoArticle(row: { articleType?: unknown; topicId?: unknown }
   return row.articleType === 'video' || (row.topicId !== null && row.topicId !== undefined && String(row.topicId) === '2');
 }
 
-/** A server picture address the app shows as an image source: http(s) or a path on the site; '' otherwise. */
-export function pictureAddress(value: unknown): string {
-  return typeof value === 'string' && /^(https?:\/\/[^\s]+|\/(?![/\\])\S*)$/i.test(value) ? value : '';
-}
-
 export type FollowAction = 'none' | 'mutual' | 'cancel' | 'follow';
 
 const empty = (value: unknown) => value === null || value === undefined;

@@ -16,6 +16,7 @@ import { icon } from './article-icons';
 import { win_lookInfo } from './look-info';
 import { rewritePicturePath } from './pictures';
 import { followToggle, isSelf } from './toggles';
+import { pictureSource } from '../ui/picture-address';
 
 const VARIANTS: Record<string, { stretchTables: boolean }> = {
   NewsInfo_frm: { stretchTables: true },
@@ -92,7 +93,7 @@ function start(page: Page): void {
 
   const view = () => {
     const d = detail;
-    const avatar = d ? rewritePicturePath(d.avatar) : '';
+    const avatar = d ? pictureSource(rewritePicturePath(d.avatar)) : '';
     return html`
       ${header(page, {
         title: '文章详情',

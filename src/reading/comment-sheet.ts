@@ -9,6 +9,7 @@ import { isEnvelope, isSuccess, textOf } from '../net/replies';
 import { sameId, uId } from '../net/session';
 import { requireLogin, toast } from '../net/ui';
 import { ACCENT } from '../ui/header';
+import { pictureSource } from '../ui/picture-address';
 import { contentView } from './emoji';
 import { win_lookInfo } from './look-info';
 import { imageCache, rewritePicturePath } from './pictures';
@@ -32,7 +33,10 @@ interface Twin {
   reportParams(row: CommentRow | ReplyRow): Record<string, unknown>;
 }
 
-const cachedPicture = (address: string) => (address ? html`<img class="list_img" data-url=${address} alt="" />` : nothing);
+const cachedPicture = (value: string) => {
+  const address = pictureSource(value);
+  return address ? html`<img class="list_img" data-url=${address} alt="" />` : nothing;
+};
 
 const TWINS: Record<CommentTarget, Twin> = {
   article: {
@@ -45,7 +49,7 @@ const TWINS: Record<CommentTarget, Twin> = {
     target: 'post',
     selfToast: '您的操作有误！！！',
     // Post replies carry a full picture address, shown as it comes.
-    replyPicture: (row) => (textOf(row.toNameAvatar) ? html`<img src=${textOf(row.toNameAvatar)} alt="" />` : html``),
+    replyPicture: (row) => (pictureSource(row.toNameAvatar) ? html`<img src=${pictureSource(row.toNameAvatar)} alt="" />` : html``),
     reportParams: (row) => ({ informantsId: row.informationId, commentid: row.id }),
   },
 };

@@ -3,6 +3,7 @@ import { html, svg, type TemplateResult } from 'lit-html';
 import { ACCENT } from '../ui/header';
 import type { ArticleRow, BannerItem } from './feed-requests';
 import { articleTitle, countText, type RowKind } from './feed-rows';
+import { pictureSource } from '../ui/picture-address';
 
 /** The placeholder shown where a row has no picture. */
 export const nopictures =
@@ -23,8 +24,8 @@ function pictureFailed(event: Event): void {
   else img.src = nopictures;
 }
 
-const picture = (src: string | null | undefined, cls: string) =>
-  html`<img class=${cls} src=${src ? src : nopictures} alt="" loading="lazy" decoding="async" @error=${pictureFailed} />`;
+const picture = (src: unknown, cls: string) =>
+  html`<img class=${cls} src=${pictureSource(src) || nopictures} alt="" loading="lazy" decoding="async" @error=${pictureFailed} />`;
 
 const icon = (d: TemplateResult | ReturnType<typeof svg>, size = 16) =>
   html`<svg viewBox="0 0 24 24" width=${size} height=${size} aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${d}</svg>`;

@@ -2,6 +2,7 @@
 import type { Page } from '../platform/definitions';
 import { baseAddress } from '../net/settings';
 import { token } from '../net/session';
+import { pictureSource } from '../ui/picture-address';
 
 /** The server's disk prefix that stored picture addresses may carry. */
 const DISK_PREFIX = '/root/jenkins/eladmin';
@@ -16,11 +17,12 @@ export function rewritePicturePath(value: unknown): string {
 
 /**
  * Gives every marked picture (`img.list_img` with `data-url`) its local copy
- * from the container's image cache; pictures it cannot fetch stay empty.
+ * from the container's image cache; pictures it cannot fetch, and addresses
+ * that are not shown, stay empty.
  */
 export function imageCache(page: Page): void {
   for (const img of page.root.querySelectorAll<HTMLImageElement>('img.list_img[data-url]')) {
-    const url = img.dataset.url ?? '';
+    const url = pictureSource(img.dataset.url);
     if (url === '') continue;
     void page.imageCache(url).then((local) => {
       if (local) img.src = local;

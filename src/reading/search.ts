@@ -9,7 +9,7 @@ import { request } from '../net/road';
 import { isRecord } from '../net/replies';
 import { newestWins } from '../net/newest';
 import { toast } from '../net/ui';
-import { isPictureAddress } from '../ui/picture-address';
+import { pictureSource } from '../ui/picture-address';
 import { ACCENT } from '../ui/header';
 import type { ArticleRow } from './feed-requests';
 import { countText } from './feed-rows';
@@ -195,7 +195,7 @@ function start(page: Page): void {
   });
 
   const articleRow = ({ row }: Keyed) => {
-    const picture = typeof row.cms_avatar === 'string' && isPictureAddress(row.cms_avatar) ? row.cms_avatar : '';
+    const picture = pictureSource(row.cms_avatar);
     return html`<div class="row article" @click=${() => open(row)}>
       <div class="pic">
         ${picture ? html`<img class="list_img" data-url=${picture} alt="" />` : ''}${row.label ? html`<span class="badge">${row.label}</span>` : ''}

@@ -14,6 +14,7 @@ import { ACCENT } from '../ui/header';
 import { openCommentSheet, openShareSheet } from './article-sheets';
 import { icon } from './article-icons';
 import { followToggleOutcome, isSelf } from './toggles';
+import { pictureSource } from '../ui/picture-address';
 
 export const PLAYER_HEIGHT = 260;
 
@@ -123,7 +124,7 @@ function start(page: Page): void {
         const data = reply.data;
         loaded = true;
         title = textOf(data.title);
-        avatar = textOf(data.avatar);
+        avatar = pictureSource(data.avatar);
         nickname = textOf(data.nickname);
         c.state.follow = { ...FOLLOW_UNREAD };
         commentCount = textOf(data.count);

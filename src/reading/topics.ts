@@ -6,7 +6,7 @@ import { html, render, svg, type TemplateResult } from 'lit-html';
 import type { Page, PageDefinition } from '../platform/definitions';
 import { request } from '../net/road';
 import { isRecord, textOf } from '../net/replies';
-import { isPictureAddress } from '../ui/picture-address';
+import { pictureSource } from '../ui/picture-address';
 import { ACCENT } from '../ui/header';
 
 export const SELECT_SPECIAL = '/api/cmsSpecial/selectSpecial';
@@ -91,8 +91,8 @@ function start(page: Page): void {
   const openMore = (topicId: number) => page.openWin('special_list_info_more_frm', { params: { topicId } });
 
   const picture = (t: Topic) => {
-    const src = textOf(t.avatar);
-    return src !== '' && isPictureAddress(src) ? html`<img class="pic" src=${src} alt="" loading="lazy" />` : '';
+    const src = pictureSource(t.avatar);
+    return src !== '' ? html`<img class="pic" src=${src} alt="" loading="lazy" />` : '';
   };
 
   const VIEWS: Record<number, (items: Topic[]) => TemplateResult> = {

@@ -10,7 +10,7 @@ import { isRecord, textOf } from '../net/replies';
 import { newestWins } from '../net/newest';
 import { uId } from '../net/session';
 import { requireLogin, toast } from '../net/ui';
-import { isPictureAddress } from '../ui/picture-address';
+import { pictureSource } from '../ui/picture-address';
 import { ACCENT, header, headerStyles } from '../ui/header';
 import { rewritePicturePath } from './pictures';
 
@@ -134,8 +134,8 @@ function start(page: Page): void {
     request(page, { path: SELECT_PUBLIC_INFO, auth: false }, {
       reply: (reply) => {
         const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
-        const path = isRecord(first) ? textOf(first.path) : '';
-        if (path !== '' && isPictureAddress(path)) {
+        const path = isRecord(first) ? pictureSource(first.path) : '';
+        if (path !== '') {
           background = path;
           draw();
         }
@@ -214,9 +214,9 @@ function start(page: Page): void {
   }
 
   const picture = (e: Entry) => {
-    const src = rewritePicturePath(e.path);
+    const src = pictureSource(rewritePicturePath(e.path));
     const open = () => openNewsInfo(e.articleId);
-    return src !== '' && isPictureAddress(src)
+    return src !== ''
       ? html`<img class="pic" src=${src} alt="" @click=${open} />`
       : html`<span class="pic" role="img" aria-label="作品" @click=${open}></span>`;
   };
