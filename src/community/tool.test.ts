@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, ok, refused, ScriptedServer, type Harness } from '../platform/testing';
 import type { PhotoViewerDouble } from '../platform/photo-viewer/double';
 import type { PostRow } from './posts';
+import { HOSTILE_PICTURES, pictureAttributes } from '../ui/picture-cases';
 
 let h: Harness;
 afterEach(() => h?.unmount());
@@ -103,6 +104,13 @@ describe('the community list', () => {
     expect(second.querySelectorAll('.pic')).toHaveLength(0);
     expect(first.querySelector('.time')!.textContent).toBe('2024-05-01 10:00:00');
     expect([...first.querySelectorAll('.act')].map((a) => a.textContent!.trim())).toEqual(['1', '2']);
+  });
+  it.each(HOSTILE_PICTURES)('shows no avatar and no picture for %j, and the other pictures of the post', async (address) => {
+    const server = new ScriptedServer().on(LIST, ok([post(1, { avatar: address, topicArticle: `${address},https://pic.test/1.png,` })]));
+    await open(server);
+    const [row] = rows();
+    expect(pictureAttributes([...row.querySelectorAll('img')])).toEqual(['https://pic.test/1.png']);
+    expect(row.querySelector('.avatar')).not.toBeNull();
   });
 });
 

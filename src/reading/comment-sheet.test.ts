@@ -3,6 +3,7 @@ import type { Page, PageRegistry } from '../platform/definitions';
 import { registry as appRegistry } from '../app/registry';
 import { mount, ok, refused, ScriptedServer, type Harness } from '../platform/testing';
 import { emojiAddress } from './emoji';
+import { HOSTILE_PICTURES, pictureAttributes } from '../ui/picture-cases';
 
 let h: Harness;
 afterEach(() => h?.unmount());
@@ -118,6 +119,16 @@ describe.each(Object.entries(SHEETS))('the %s comment sheet', (_kind, sheet) => 
     expect(row().querySelector<HTMLElement>('.replies')!.hidden).toBe(true);
     await s.tapIn(row(), '展开评论');
     expect(h.server.to(sheet.replies)).toHaveLength(2);
+  });
+
+  it.each(HOSTILE_PICTURES)('shows no picture for %j beside comments and replies', async (address) => {
+    const server = serverFor(sheet)
+      .on(sheet.list, ok(comments.map((c) => ({ ...c, avatar: address }))))
+      .on(sheet.replies, ok(replies.map((r) => ({ ...r, fromNameAvatar: address, toNameAvatar: address }))));
+    await openSheet(sheet, { server });
+    await s.tapIn(s.rows()[1], '展开评论');
+    expect(s.rows()[1].querySelectorAll('.reply')).toHaveLength(2);
+    expect(pictureAttributes(h.$$('.avatar img, .author img', sheet.name))).toEqual([]);
   });
 
   it.each([

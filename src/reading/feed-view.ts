@@ -102,7 +102,7 @@ export function rowView(kind: RowKind, row: ArticleRow, on: RowHandlers): Templa
     </div>`;
   }
   return html`<div class="row contest" @click=${() => on.openShortVideo(row.id)}>
-    <div class="publisher">${row.cms_avatar ? picture(row.cms_avatar, 'avatar') : ''}<span>${row.fromurl ?? ''}</span></div>
+    <div class="publisher">${pictureSource(row.cms_avatar) ? picture(row.cms_avatar, 'avatar') : ''}<span>${row.fromurl ?? ''}</span></div>
     <div class="title full">${row.title ?? ''}</div>
     <div class="wide">${picture(row.cms_avatar, 'cover')}${play}</div>
     <div class="actions">

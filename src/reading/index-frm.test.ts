@@ -4,6 +4,7 @@ import type { ReceivedRequest, Scripted } from '../platform/testing/server';
 import type { SwiperDouble } from '../platform/swiper/double';
 import { LIST_PATH, REFRESH_PATH, type ArticleRow } from './feed-requests';
 import { nopictures } from './feed-view';
+import { HOSTILE_PICTURES, pictureAttributes } from '../ui/picture-cases';
 
 const PAGE = 'index_frm';
 const LABELS = ['推荐', '天文', '物理', '生命', '地球', '化学', '医学', '科技', '环境', '数学'];
@@ -267,5 +268,19 @@ describe('switching categories', () => {
     expect(list().loading).toBe(false);
     await h.scrollToEnd(PAGE);
     expect(h.server.last(LIST_PATH)!.body).toEqual({ typeId: 100, pageNo: 2, pageSize: 10 });
+  });
+});
+
+describe('outside picture addresses in the feed', () => {
+  it.each(HOSTILE_PICTURES)('shows the placeholder for %j in banners and every row kind', async (address) => {
+    const mixed = [...rows(1, 1, { articleType: 'video' }), ...rows(1, 2, { topicId: 2 }), ...rows(1, 3)].map((r) => ({ ...r, cms_avatar: address }));
+    await open(server({ 100: { 1: mixed }, 101: { 1: mixed } }).on('/api/cmsArticle/selectBannerArticle', ok([{ id: 1, cmsAvatar: address }])));
+    const shown = [...h.$$('img', PAGE)];
+    expect(h.$$('.banner-slide img', PAGE)).toHaveLength(1);
+    await switchTo(1);
+    expect(h.$$('.row.contest', PAGE)).toHaveLength(1);
+    expect(h.$$('.publisher img', PAGE)).toHaveLength(0);
+    shown.push(...h.$$('img', PAGE));
+    expect(new Set(pictureAttributes(shown))).toEqual(new Set([nopictures]));
   });
 });

@@ -11,3 +11,8 @@ export const HOSTILE_PICTURES = [
   '"><img src=x onerror="window.__pwned=1">',
   'https://evil.test/a b.png',
 ] as const;
+
+/** The picture sources and marked addresses (`data-url`) of these pictures, as set. */
+export function pictureAttributes(pictures: readonly Element[]): string[] {
+  return pictures.flatMap((img) => ['src', 'data-url'].map((name) => img.getAttribute(name)).filter((v): v is string => v !== null));
+}
