@@ -1,5 +1,5 @@
 /** The signed-in member's collections: open any item, or remove it after a question. */
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { Page, PageDefinition } from '../platform/definitions';
 import { newestWins } from '../net/newest';
 import { uId } from '../net/session';
@@ -47,7 +47,7 @@ function start(page: Page): void {
   const open = (item: CollectedItem) => (isVideoArticle(item) ? openShortVideo(item.id) : openNewsInfo(item.id));
 
   const row = (item: CollectedItem) => html`<li class="item ${busy.has(String(item.id)) ? 'busy' : ''}">
-    <button class="cover" @click=${() => open(item)}><img class="list_img" data-url=${pictureSource(item.cms_avatar)} alt="" /></button>
+    <button class="cover" @click=${() => open(item)}><img class="list_img" data-url=${pictureSource(item.cms_avatar) || nothing} alt="" /></button>
     <button class="text" @click=${() => open(item)}>
       <span class="item-title">${cutUnits(item.title, TITLE_UNITS)}</span>
       <span class="from">${textOf(item.fromurl)}</span>

@@ -4,7 +4,7 @@
  * One screen under three window names (`look_Info_frm`,
  * `look_Info_info_frm_her`, `look_Info_frm_myInfo`).
  */
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { Page, PageDefinition } from '../platform/definitions';
 import { newestWins } from '../net/newest';
@@ -113,7 +113,7 @@ function start(page: Page): void {
   </nav>`;
 
   const collectedView = (item: CollectedItem) => html`<li class="item">
-    <button class="cover" @click=${() => openCollected(item)}><img class="list_img" data-url=${pictureSource(item.cms_avatar)} alt="" /></button>
+    <button class="cover" @click=${() => openCollected(item)}><img class="list_img" data-url=${pictureSource(item.cms_avatar) || nothing} alt="" /></button>
     <button class="text" @click=${() => openCollected(item)}>
       <span class="item-title">${textOf(item.title)}</span>
       <span class="from">${textOf(item.fromurl)}</span>

@@ -2,6 +2,7 @@ import { TOGGLE_PATHS } from './toggles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, ok, refused, ScriptedServer, type Harness, type MountOptions } from '../platform/testing';
 import { datePart, REPRINT_NOTICE } from './article';
+import { HOSTILE_PICTURES } from '../ui/picture-cases';
 
 let h: Harness;
 afterEach(() => h?.unmount());
@@ -127,6 +128,12 @@ describe('article page: start and detail', () => {
     expect($('.avatar img')).toBeNull();
     expect($('.avatar svg')).not.toBeNull();
     expect($('.nickname').textContent).toBe('科普小编');
+  });
+
+  it.each(HOSTILE_PICTURES)('an author picture %j shows the default picture', async (avatar) => {
+    await open({ server: server(ok({ ...DETAIL, avatar })) });
+    expect($('.avatar img')).toBeNull();
+    expect($('.avatar svg')).not.toBeNull();
   });
 
   it('an author picture that will not load gives way to the default picture', async () => {

@@ -4,6 +4,7 @@ import type { ModuleContext } from '../platform/modules';
 import { moviePlayerDouble, type MoviePlayerDouble } from '../platform/moviePlayer/double';
 import { mount, ok, refused, ScriptedServer, type Harness, type MountOptions } from '../platform/testing';
 import { videoAddress } from './short-video';
+import { HOSTILE_PICTURES } from '../ui/picture-cases';
 
 let h: Harness;
 let player: MoviePlayerDouble;
@@ -63,6 +64,12 @@ describe('short-video page', () => {
       centerPlaySize: 30,
     });
     expect(calls()).toEqual(['open', 'isFullScreen', 'addEventListener', 'addEventListener', 'addEventListener']);
+  });
+
+  it.each(HOSTILE_PICTURES)('an author picture %j shows the default picture', async (avatar) => {
+    await open({ server: server(ok({ ...VIDEO, avatar })) });
+    expect($('.avatar img')).toBeNull();
+    expect($('.avatar svg')).not.toBeNull();
   });
 
   it('an author picture that will not load gives way to the default picture', async () => {
