@@ -1,0 +1,54 @@
+/** Counting limits kept in memory: so many events per key within a sliding window. */
+export class RateWindow {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+    /** Keys kept at most; past it expired keys go, then the oldest. */
+    private readonly maxKeys = 50_000,
+  ) {}
+
+  private live(key: string, now: number): number[] {
+    const list = this.hits.get(key);
+    if (!list) return [];
+    if (list.every((at) => now - at < this.windowMs)) return list;
+    const kept = list.filter((at) => now - at < this.windowMs);
+    if (kept.length === 0) this.hits.delete(key);
+    else this.hits.set(key, kept);
+    return kept;
+  }
+
+  /** Whether another event for `key` is still within the limit. */
+  allows(key: string, now: number): boolean {
+    return this.live(key, now).length < this.limit;
+  }
+
+  add(key: string, now: number): void {
+    const list = this.live(key, now);
+    if (list.length === 0) {
+      if (this.hits.size >= this.maxKeys) this.prune(now);
+      this.hits.set(key, list);
+    }
+    list.push(now);
+  }
+
+  /** Takes back one event counted at `at` (an attempt that turned out not to count). */
+  undo(key: string, at: number): void {
+    const list = this.hits.get(key);
+    const i = list?.lastIndexOf(at) ?? -1;
+    if (list && i >= 0) list.splice(i, 1);
+  }
+
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+
+  private prune(now: number): void {
+    for (const key of [...this.hits.keys()]) this.live(key, now);
+    for (const key of this.hits.keys()) {
+      if (this.hits.size < this.maxKeys) break;
+      this.hits.delete(key);
+    }
+  }
+}
