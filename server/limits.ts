@@ -52,3 +52,29 @@ export class RateWindow {
     }
   }
 }
+
+/** A map that keeps only the `size` entries used most recently. */
+export class RecentCache<K, V> {
+  private readonly map = new Map<K, V>();
+
+  constructor(readonly size: number) {}
+
+  get(key: K): V | undefined {
+    const value = this.map.get(key);
+    if (value !== undefined) {
+      this.map.delete(key);
+      this.map.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: K, value: V): void {
+    this.map.delete(key);
+    this.map.set(key, value);
+    if (this.map.size > this.size) this.map.delete(this.map.keys().next().value!);
+  }
+
+  get count(): number {
+    return this.map.size;
+  }
+}
