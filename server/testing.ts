@@ -72,3 +72,16 @@ export function testServer(options: { areas?: Area[]; seed?: boolean; now?: () =
   }
   return { app, ctx: ctx as ServerContext, call, client, member, log };
 }
+
+/** A body of `total` bytes in 64 KB chunks, sent without a length; counts the bytes taken from it. */
+export function streamedBody(total: number, chunk: Uint8Array = new Uint8Array(64 * 1024).fill(0x41)) {
+  const sent = { bytes: 0 };
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent.bytes >= total) return controller.close();
+      sent.bytes += chunk.byteLength;
+      controller.enqueue(chunk);
+    },
+  });
+  return { stream, sent };
+}
