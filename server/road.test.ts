@@ -41,9 +41,11 @@ describe('the server side of the road', () => {
 });
 
 describe('body size', () => {
-  it('refuses a body declared over the limit without reading it, and one just under the limit is taken', async () => {
+  it('refuses a body declared or found over the limit before the handler, and takes one under it', async () => {
     const s = testServer({ areas: [echo] });
     handled = 0;
+    const declared = await s.app.request('/api/echo', { method: 'POST', headers: { 'Content-Length': String(MAX_BODY_BYTES + 1) }, body: 'x' });
+    expect(declared.status).toBe(413);
     const big = encrypt(JSON.stringify({ x: 'x'.repeat(MAX_BODY_BYTES) }));
     expect((await s.call('/api/echo', undefined, { raw: big })).status).toBe(413);
     expect(handled).toBe(0);

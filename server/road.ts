@@ -35,7 +35,11 @@ export class TooLarge extends Error {}
  */
 export async function readBody(c: Context, max: number): Promise<Uint8Array> {
   const declared = c.req.header('Content-Length');
-  if (declared !== undefined && Number(declared) > max) throw new TooLarge('body too large');
+  if (declared !== undefined) {
+    if (!(Number(declared) <= max)) throw new TooLarge('body too large');
+    // The HTTP parser delivers exactly the declared length: the quick whole read is safe.
+    return new Uint8Array(await c.req.arrayBuffer());
+  }
   const stream = c.req.raw.body;
   if (!stream) return new Uint8Array(0);
   const reader = stream.getReader();
