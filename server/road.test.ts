@@ -25,11 +25,11 @@ describe('the server side of the road', () => {
 
   it.each([
     ['a body that does not decipher', 'garbage!!'],
-    ['an enciphered text that is not JSON', null],
+    ['an enciphered text that is not JSON', encrypt('not json')],
+    ['a record nested too deep to walk', encrypt('{"a":'.repeat(30_000) + '1' + '}'.repeat(30_000))],
   ])('answers %s with 400 and keeps serving', async (_n, raw) => {
     const s = testServer({ areas: [echo] });
-    const { encrypt } = await import('./road');
-    const res = await s.call('/api/echo', undefined, { raw: raw ?? encrypt('not json') });
+    const res = await s.call('/api/echo', undefined, { raw });
     expect(res.status).toBe(400);
     expect((await s.call('/api/echo', { ok: 1 })).status).toBe(200);
   });
