@@ -1,12 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import './scripts/node20.ts';
-import { loadAppConfig, loadSettings } from './config/load.ts';
+import { loadAppConfig, loadSettings, writePlatformFiles } from './config/load.ts';
 
 const settings = loadSettings();
 const app = loadAppConfig();
 const apiPort = process.env.QELVAR_API_PORT ?? '8787';
 
 export default defineConfig({
+  plugins: [
+    {
+      name: 'platform-files',
+      apply: 'build',
+      // The container's platform files go beside the client, not into what the server serves.
+      closeBundle: () => void writePlatformFiles('dist-platform', app),
+    },
+  ],
   define: {
     __QV_SETTINGS__: JSON.stringify(settings),
     __QV_APP__: JSON.stringify({ name: app.name, version: app.version }),

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Client settings shared with the server; values from the environment win. */
@@ -58,10 +59,14 @@ export function loadAppConfig(env: Record<string, string | undefined> = process.
   return config;
 }
 
-/** Platform files derived from the container configuration. */
+/**
+ * Platform files derived from the container configuration. The WeChat app
+ * secret stays out: it is needed only for the token exchange, which the
+ * server does, and a package must not carry it.
+ */
 export function platformFiles(config: AppConfig): Record<string, unknown> {
   return {
-    'ios/entitlements.json': config.iosEntitlements,
+    'ios/entitlements': config.iosEntitlements,
     'apple-app-site-association': {
       applinks: {
         apps: [],
@@ -74,7 +79,19 @@ export function platformFiles(config: AppConfig): Record<string, unknown> {
       },
     },
     'android/targetSdk': config.androidTargetSdk,
-    'features/wx': { urlScheme: config.wx.appId, apiKey: config.wx.appId, appSecret: config.wx.appSecret, universalLink: config.wx.universalLink },
+    'features/wx': { urlScheme: config.wx.appId, apiKey: config.wx.appId, universalLink: config.wx.universalLink },
     'features/qq': { urlScheme: `tencent${config.qq.appId}`, apiKey: config.qq.appId },
   };
+}
+
+/** Writes the platform files as JSON under `dir` (beside the built client). */
+export function writePlatformFiles(dir: string, config: AppConfig): string[] {
+  const written: string[] = [];
+  for (const [name, content] of Object.entries(platformFiles(config))) {
+    const path = join(dir, `${name}.json`);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, JSON.stringify(content, null, 2) + '\n');
+    written.push(path);
+  }
+  return written;
 }

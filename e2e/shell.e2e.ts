@@ -34,3 +34,21 @@ describe('the shell in a real browser', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('opening by address', () => {
+  it('opens a window named in the address over the shell, with its parameters', async () => {
+    const own = await startApp();
+    // A fresh load of the address, as a person would paste it.
+    const page = await own.context.newPage();
+    page.on('pageerror', (error) => own.errors.push(error));
+    const id = (own.server.ctx.db.prepare("SELECT id FROM articles WHERE title <> '' ORDER BY id LIMIT 1").get() as { id: number }).id;
+    await page.goto(`${own.server.url}/#open=NewsInfo_frm&id=${id}`);
+    await expect.poll(() => layer(page, 'NewsInfo_frm').locator('h1.title').first().innerText()).not.toBe('');
+    expect(await layer(page, 'root').count()).toBe(1);
+    expect(new URL(page.url()).hash).toBe('');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => layer(page, 'NewsInfo_frm').count()).toBe(0);
+    expect(own.errors).toEqual([]);
+    await own.close();
+  });
+});

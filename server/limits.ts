@@ -1,3 +1,7 @@
+import type { Context } from 'hono';
+import type { ServerContext } from './context';
+import { clientAddress } from './road';
+
 /** Counting limits kept in memory: so many events per key within a sliding window. */
 export class RateWindow {
   private readonly hits = new Map<string, number[]>();
@@ -77,4 +81,27 @@ export class RecentCache<K, V> {
   get count(): number {
     return this.map.size;
   }
+}
+
+/** Codes (SMS or e-mail) one client address may have sent within the window, whatever the targets. */
+export const CODES_PER_ADDRESS = 10;
+export const CODES_WINDOW_MS = 60 * 60_000;
+export const CODES_LIMITED = '验证码发送次数过多，请稍后再试';
+
+const codeWindows = new WeakMap<ServerContext, RateWindow>();
+
+function codeWindow(ctx: ServerContext): RateWindow {
+  let w = codeWindows.get(ctx);
+  if (!w) codeWindows.set(ctx, (w = new RateWindow(CODES_PER_ADDRESS, CODES_WINDOW_MS)));
+  return w;
+}
+
+/** Whether this client may have another code sent now; every path that sends codes asks. */
+export function mayHaveCode(c: Context, ctx: ServerContext): boolean {
+  return codeWindow(ctx).allows(clientAddress(c), ctx.now());
+}
+
+/** Counts a code sent for this client. */
+export function countCode(c: Context, ctx: ServerContext): void {
+  codeWindow(ctx).add(clientAddress(c), ctx.now());
 }

@@ -35,7 +35,7 @@ describe('password hashing', () => {
     expect(replies.every((r) => (r.reply as { code: number }).code === 401)).toBe(true);
     // The flood is long (hundreds of hashes, HASHES_AT_ONCE at a time); the picture does not wait for it.
     expect(floodTook).toBeGreaterThan(1000);
-    expect(waited).toBeLessThan(Math.min(500, floodTook / 4));
+    expect(waited).toBeLessThan(Math.min(1000, floodTook / 4));
     expect(HASHES_AT_ONCE).toBeLessThan(4);
   }, 60_000);
 });

@@ -10,9 +10,12 @@ import type { ServerContext } from './context';
 
 /** How long a proof may be used. */
 export const PROOF_TTL_MS = 10 * 60_000;
+export const PROOF_LIFETIME_MS = PROOF_TTL_MS;
 
+// An earlier form kept tickets in the clear in "proofs"; those live ten minutes, so they simply go.
 export const proofsSchema = `
-CREATE TABLE IF NOT EXISTS proofs (
+DROP TABLE IF EXISTS proofs;
+CREATE TABLE IF NOT EXISTS proof_tickets (
   ticket_hash TEXT PRIMARY KEY,
   purpose TEXT NOT NULL,
   subject TEXT NOT NULL,
@@ -34,10 +37,10 @@ export function grantProof(c: Context, ctx: ServerContext, purpose: string, subj
   const name = cookieName(purpose);
   const now = ctx.now();
   const earlier = getCookie(c, name);
-  if (earlier) ctx.db.prepare('DELETE FROM proofs WHERE ticket_hash = ?').run(digest(earlier));
-  ctx.db.prepare('DELETE FROM proofs WHERE expires_at <= ?').run(now);
+  if (earlier) ctx.db.prepare('DELETE FROM proof_tickets WHERE ticket_hash = ?').run(digest(earlier));
+  ctx.db.prepare('DELETE FROM proof_tickets WHERE expires_at <= ?').run(now);
   const ticket = randomBytes(32).toString('base64url');
-  ctx.db.prepare('INSERT INTO proofs (ticket_hash, purpose, subject, expires_at) VALUES (?, ?, ?, ?)').run(digest(ticket), purpose, subject, now + PROOF_TTL_MS);
+  ctx.db.prepare('INSERT INTO proof_tickets (ticket_hash, purpose, subject, expires_at) VALUES (?, ?, ?, ?)').run(digest(ticket), purpose, subject, now + PROOF_TTL_MS);
   setCookie(c, name, ticket, { path: '/', httpOnly: true, sameSite: 'Strict', secure: secure(c), maxAge: Math.floor(PROOF_TTL_MS / 1000) });
 }
 
@@ -50,14 +53,14 @@ function ticketOf(c: Context, purpose: string): string | undefined {
 export function hasProof(c: Context, ctx: ServerContext, purpose: string, subject: string): boolean {
   const ticket = ticketOf(c, purpose);
   if (!ticket) return false;
-  return ctx.db.prepare('SELECT 1 FROM proofs WHERE ticket_hash = ? AND purpose = ? AND subject = ? AND expires_at > ?').get(digest(ticket), purpose, subject, ctx.now()) !== undefined;
+  return ctx.db.prepare('SELECT 1 FROM proof_tickets WHERE ticket_hash = ? AND purpose = ? AND subject = ? AND expires_at > ?').get(digest(ticket), purpose, subject, ctx.now()) !== undefined;
 }
 
 /** True once, for the client holding a live ticket for `purpose` and `subject`: the ticket is used up. */
 export function takeProof(c: Context, ctx: ServerContext, purpose: string, subject: string): boolean {
   const ticket = ticketOf(c, purpose);
   if (!ticket) return false;
-  const taken = ctx.db.prepare('DELETE FROM proofs WHERE ticket_hash = ? AND purpose = ? AND subject = ? AND expires_at > ?').run(digest(ticket), purpose, subject, ctx.now()).changes === 1;
+  const taken = ctx.db.prepare('DELETE FROM proof_tickets WHERE ticket_hash = ? AND purpose = ? AND subject = ? AND expires_at > ?').run(digest(ticket), purpose, subject, ctx.now()).changes === 1;
   if (taken) deleteCookie(c, cookieName(purpose), { path: '/', secure: secure(c) });
   return taken;
 }

@@ -2,6 +2,7 @@
 // (the browser-like default environment drops Set-Cookie from replies)
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testing';
+import { accountArea } from './account';
 import { authArea, CODE_TTL_MS, CODES_PER_ADDRESS, DEMO_MEMBER, MAX_CODE_TRIES, PROOF_TTL_MS, RESEND_AFTER_MS, SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS } from './auth';
 
 type Reply = { code: number; message?: string; data?: { id?: number; token?: string } | null };
@@ -199,5 +200,12 @@ describe('under abuse', () => {
     expect((await ask(sender, 99)).reply).toMatchObject({ code: 429, message: '验证码发送次数过多，请稍后再试' });
     expect(t.s.log).toHaveLength(CODES_PER_ADDRESS);
     expect((await ask(t.s.client('10.0.3.2'), 99)).reply).toMatchObject({ code: 200 });
+  });
+
+  it('the account paths that send codes count against the same limit', async () => {
+    const s = testServer({ areas: [authArea, accountArea] });
+    const sender = s.client('10.0.4.1');
+    for (let i = 0; i < CODES_PER_ADDRESS; i++) await sender('/api/acctInformation/code', { phone: `1380000${String(i).padStart(4, '0')}`, type: 'login' });
+    expect((await sender('/api/acctInformation/regGetCode', { phone: '13800009999', isLoginAndEdit: 'edit' })).reply).toMatchObject({ code: 429, message: '验证码发送次数过多，请稍后再试' });
   });
 });

@@ -5,13 +5,14 @@
  */
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Area, DB, ServerContext } from '../context';
-import { RateWindow } from '../limits';
+import { CODES_LIMITED, countCode, mayHaveCode, RateWindow } from '../limits';
 import { createMember } from '../members';
 import { HashingBusy, hashPassword, hashPasswordSync, verifyPassword } from '../passwords';
 import { grantProof, hasProof, takeProof } from '../proofs';
 import { clientAddress, envelope, failure, road, textOf } from '../road';
 import { issueToken } from '../tokens';
 import { checkPhoneFormat, passwordProblem } from '../../src/account/rules';
+import { phoneChangeCode } from './account';
 
 /** A code may be used this long after it was sent. */
 export const CODE_TTL_MS = 5 * 60_000;
@@ -23,9 +24,7 @@ export { PROOF_TTL_MS } from '../proofs';
 /** Failed password sign-ins taken per number and per client address within the window. */
 export const SIGN_IN_FAILURES = 10;
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
-/** Codes one client address may have sent within the window, whatever the numbers. */
-export const CODES_PER_ADDRESS = 10;
-export const CODES_WINDOW_MS = 60 * 60_000;
+export { CODES_PER_ADDRESS, CODES_WINDOW_MS } from '../limits';
 /** Longest password taken. */
 export const MAX_PASSWORD = 128;
 
@@ -110,21 +109,24 @@ export const authArea: Area = {
     createMember(ctx.db, { phone: DEMO_MEMBER.phone, passwordHash: hashPasswordSync(DEMO_MEMBER.password), nickname: DEMO_MEMBER.nickname }, ctx.now());
   },
   routes(app, ctx) {
-    const codesSent = new RateWindow(CODES_PER_ADDRESS, CODES_WINDOW_MS);
     const failedByPhone = new RateWindow(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS);
     const failedByAddress = new RateWindow(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS);
 
     app.post(
       '/api/acctInformation/code',
-      road(ctx, ({ body, c }) => {
+      road(ctx, ({ body, member, c }) => {
         const phone = phoneOf(body.phone);
         if (!checkPhoneFormat(phone)) return failure(422, '手机号格式不正确');
         const purpose = textOf(body.type);
-        if (!PURPOSES.has(purpose)) return failure(422, '验证码类型不正确');
-        const address = clientAddress(c);
-        if (!codesSent.allows(address, ctx.now())) return failure(429, '验证码发送次数过多，请稍后再试');
+        if (purpose !== 'update' && !PURPOSES.has(purpose)) return failure(422, '验证码类型不正确');
+        if (!mayHaveCode(c, ctx)) return failure(429, CODES_LIMITED);
+        if (purpose === 'update') {
+          const reply = phoneChangeCode(ctx, phone, member);
+          if (reply.code === 200) countCode(c, ctx);
+          return reply;
+        }
         if (!sendCode(ctx, phone, purpose)) return failure(429, '验证码已发送，请稍后再试');
-        codesSent.add(address, ctx.now());
+        countCode(c, ctx);
         return envelope(null, '验证码已发送');
       }),
     );

@@ -3,6 +3,8 @@ import { ACCENT } from '../ui/header';
 /** Looks shared by the two sign-in screens. */
 export const formStyles = `
 :host { background: #fff; }
+/* The header stays put over the forms, also while the keyboard takes half the screen. */
+header { position: sticky; top: 0; z-index: 5; background: #fff; }
 .bar { height: 44px; display: flex; align-items: center; justify-content: space-between; padding: 0 16px 0 8px; }
 .bar .back { width: 40px; height: 44px; display: flex; align-items: center; color: #222; }
 .bar .switch { color: ${ACCENT}; font-size: 15px; padding: 8px 0; }

@@ -139,6 +139,16 @@ describe('SMS sign-in', () => {
     expect(h.server.to('/auto/phoneLogin')).toEqual([]);
   });
 
+  it('closing the window by its back icon while the sign-in is out takes "登录中..." with it', async () => {
+    await open(new ScriptedServer().on('/auto/phoneLogin', { hang: true }));
+    await filled();
+    await h.tap('.login');
+    expect(h.overlayText()).toContain('登录中...');
+    await h.tap('button.back', 'login');
+    expect(h.windows()).toEqual(['probe']);
+    expect(h.overlayText()).toBe('');
+  });
+
   it('success: uId and utoken are written before the event, which another page sees; then index opens and login closes', async () => {
     await open(new ScriptedServer().on('/auto/phoneLogin', ok(RESULT)));
     await filled();

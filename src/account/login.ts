@@ -7,27 +7,22 @@ import { live } from 'lit-html/directives/live.js';
 import type { Page, PageDefinition } from '../platform/definitions';
 import { isSignedIn } from '../net/session';
 import { isSuccess, textOf } from '../net/replies';
-import { backIcon, ACCENT } from '../ui/header';
+import { backIcon } from '../ui/header';
+import { CodeControl, codeControlStyles } from './code-control';
 import { formStyles } from './form-styles';
 import { checkPhoneFormat, confirmProblem, passwordProblem } from './rules';
 import { createAccount, phoneLogin, requestCode, signInResultOf } from './requests';
 import { completeSignIn, exitOnSecondBack, SIGNED_IN_EVENT } from './signin';
 
 const TOAST = { duration: 4000, location: 'middle' } as const;
-const COUNT_FROM = 60;
-// The control comes back one millisecond after the count's last text.
-const REARM_AFTER = 60_001;
 
-type CodeControl = 'disarmed' | 'armed' | 'busy' | 'counting';
 /** The sign-in button: nothing typed yet, a code typed, or the code emptied again. */
 type LoginButton = 'inert' | 'armed' | 'emptied';
 
 const styles =
   formStyles +
+  codeControlStyles +
   `
-.code-control { flex: none; min-width: 104px; height: 32px; padding: 0 12px; border-radius: 16px; font-size: 13px; color: #fff; background: ${ACCENT}; border: 1px solid ${ACCENT}; }
-.code-control.disarmed { background: rgba(0, 205, 158, 0.1); border-color: #d5d5d5; color: #9ad9c8; }
-.code-control.busy, .code-control.counting { background: #ececec; border-color: #ececec; color: #999; }
 .agreement { flex-wrap: wrap; gap: 0; }
 .agreement input { margin-right: 6px; }
 .sheet-top { display: flex; align-items: center; gap: 12px; margin: 0 0 36px; }
@@ -41,11 +36,6 @@ const closeIcon = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidd
 function start(page: Page): void {
   // Page state
   let phoneText = '';
-  let armedNumber = '';
-  let control: CodeControl = 'disarmed';
-  let countdown = COUNT_FROM;
-  let countdownText = '';
-  let phoneLocked = false;
   let button: LoginButton = 'inert';
   let buttonLit = false;
   let agreed = false;
@@ -58,50 +48,25 @@ function start(page: Page): void {
   // A refusal without a text shows nothing rather than an empty toast.
   const say = (text: string) => text !== '' && page.toast(text, TOAST);
 
+  // The count's last text shows one millisecond before the control comes back.
+  const control = new CodeControl(page, {
+    endText: '重新获取',
+    rearmAfter: 60_001,
+    changed: () => draw(),
+    async send(number) {
+      const reply = await requestCode(page, number);
+      // A lost request leaves the control grey until the window opens again.
+      if (!reply) return 'lost';
+      if (isSuccess(reply)) return 'count';
+      say(textOf(reply.message));
+      return 'rearm';
+    },
+  });
+
   function checkUPhone(e: Event): void {
     fields.phone = valueOf(e);
     phoneText = fields.phone.trim();
-    if (checkPhoneFormat(phoneText)) {
-      armedNumber = phoneText;
-      control = 'armed';
-    } else {
-      armedNumber = '';
-      control = 'disarmed';
-    }
-    draw();
-  }
-
-  function rearm(): void {
-    control = 'armed';
-    countdownText = '';
-    phoneLocked = false;
-    draw();
-  }
-
-  async function sendCode(): Promise<void> {
-    if (control !== 'armed') return;
-    control = 'busy';
-    phoneLocked = true;
-    draw();
-    const reply = await requestCode(page, armedNumber);
-    // A lost request leaves the control grey until the window opens again.
-    if (!reply) return;
-    if (!isSuccess(reply)) {
-      say(textOf(reply.message));
-      rearm();
-      return;
-    }
-    control = 'counting';
-    countdown = COUNT_FROM;
-    countdownText = `${countdown}S后重发`;
-    draw();
-    const tick = page.setInterval(() => {
-      countdown -= 1;
-      countdownText = countdown > 0 ? `${countdown}S后重发` : '重新获取';
-      if (countdown <= 0) page.clearInterval(tick);
-      draw();
-    }, 1000);
-    page.setTimeout(rearm, REARM_AFTER);
+    control.test(phoneText, checkPhoneFormat(phoneText));
   }
 
   function checkVCode(e: Event): void {
@@ -197,15 +162,13 @@ function start(page: Page): void {
 
   const on = <T extends Event>(handler: (e: T) => void) => (wired ? handler : undefined);
 
-  const codeLabel = () => (control === 'counting' ? countdownText : '获取验证码');
-
   const codeForm = () => html`
     <section class="form" ?hidden=${form !== 'code'}>
       <h1>手机号登录</h1>
       <div class="row">
         <input type="tel" inputmode="numeric" name="phone" placeholder="输入手机号" autocomplete="tel"
-          .value=${live(fields.phone)} ?disabled=${phoneLocked} @input=${(e: Event) => (fields.phone = valueOf(e))} @keyup=${on(checkUPhone)} />
-        <button class="code-control ${control}" aria-disabled=${control !== 'armed'} @click=${() => void sendCode()}>${codeLabel()}</button>
+          .value=${live(fields.phone)} ?disabled=${control.locked} @input=${(e: Event) => (fields.phone = valueOf(e))} @keyup=${on(checkUPhone)} />
+        ${control.view()}
       </div>
       <div class="row">
         <input type="tel" inputmode="numeric" name="code" placeholder="输入验证码" autocomplete="one-time-code"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPhoneFormat, confirmProblem, passwordProblem, removeHtml } from './rules';
+import { checkEmailFormat, checkPhoneFormat, confirmProblem, passwordProblem, recoveryProblem, removeHtml, strengthNote } from './rules';
 
 describe('checkPhoneFormat', () => {
   it.each([
@@ -62,4 +62,44 @@ describe('new password rules', () => {
     ['abc1234', 'abc123', '确认密码必须和密码一样'],
     ['abc1234', 'abc1234', null],
   ])('confirmation of %j with %j → %s', (p, c, problem) => expect(confirmProblem(p, c)).toBe(problem));
+});
+
+describe('strengthNote', () => {
+  it.each([
+    ['', '密码不能有空格或者为空'],
+    ['abc1', '确认密码必须大于六位'],
+    ['abc123', '密码太弱'],
+    ['abcd1234', '密码较强'],
+    ['abcdefghij', '密码较强'],
+    ['abcdefghijk', null], // eleven letters and digits: neither band
+    ['abcdefghij12345', '密码太强'],
+    ['a' + 'b'.repeat(20), '密码太强'], // 21 in all
+    ['a' + 'b'.repeat(21), null],
+    ['abcdefghij1?', null], // a forbidden character
+    ['!bcdefghij12', null], // must start with a letter or digit
+    ['abc12!', null],
+  ])('%j → %s', (password, note) => expect(strengthNote(password)).toBe(note));
+});
+
+describe('recoveryProblem', () => {
+  it.each([
+    ['abc12', '密码不能小于六位且不能包含空格'],
+    ['abc 1234', '密码不能小于六位且不能包含空格'],
+    ['ab<c>1234', '密码不能包含“<”与“>”括起的内容'],
+    ['abc123', null], // weak, but the recovery lets it through
+  ])('%j → %s', (password, problem) => expect(recoveryProblem(password)).toBe(problem));
+});
+
+describe('checkEmailFormat', () => {
+  it.each([
+    ['someone@example.com', true],
+    ['a_b.c-d@mail.example-x.cn', true],
+    ['x@ab.c', false], // last label of one character
+    ['x@ab.cdefghi', false], // of seven
+    ['x+tag@example.com', false],
+    ['x@-example.com', false],
+    ['x@example', false],
+    ['a'.repeat(95) + '@b.com', false], // longer than the server keeps
+    ['', false],
+  ])('%j → %s', (text, ok) => expect(checkEmailFormat(text)).toBe(ok));
 });

@@ -7,6 +7,8 @@ const shell = () => import('./shell');
 const article = () => import('../reading/article');
 const shortVideo = () => import('../reading/short-video');
 const homeFeed = () => import('../reading/index-frm');
+const followLists = () => import('../profile/follow-lists');
+const memberCentre = () => import('../profile/member-centre');
 // The home tab is the first screen: its module loads while the shell starts.
 void homeFeed();
 
@@ -21,6 +23,12 @@ export const registry: PageRegistry = {
   My_frm: { load: () => import('../profile/my') },
   login: { load: () => import('../account/login') },
   AccountLogin_frm: { load: () => import('../account/account-login') },
+  account: { load: () => import('../account/account') },
+  change_pass: { load: () => import('../account/change-pass') },
+  forget: { load: () => import('../account/forget') },
+  forget_pasa: { load: () => import('../account/forget-pasa') },
+  phone: { load: () => import('../account/binding'), variant: 'phone' },
+  email: { load: () => import('../account/binding'), variant: 'email' },
   NewsInfo_frm: { load: article, variant: 'NewsInfo_frm' },
   NewsIn_frm: { load: article, variant: 'NewsIn_frm' },
   NewsInfo_Notice_frm: { load: article, variant: 'NewsIn_frm' },
@@ -32,4 +40,12 @@ export const registry: PageRegistry = {
   moreWays_frm: { load: () => import('../reading/report-sheet'), variant: 'older' },
   Share_info_frm: { load: () => import('../reading/share-sheet'), variant: 'article' },
   Share_vote_info_frm: { load: () => import('../reading/share-sheet'), variant: 'contest' },
+  MyCollect_frm: { load: () => import('../profile/collections') },
+  My_Coment_Fans_frm: { load: followLists },
+  My_Coment_Follow_frm: { load: followLists },
+  My_Coment_Fans_frm_her: { load: followLists },
+  My_Coment_Follow_frm_her: { load: followLists },
+  look_Info_frm: { load: memberCentre },
+  look_Info_info_frm_her: { load: memberCentre },
+  look_Info_frm_myInfo: { load: memberCentre },
 };

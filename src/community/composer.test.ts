@@ -110,6 +110,28 @@ describe('picking and uploading', () => {
 });
 
 describe('publishing', () => {
+  it('a waiting publish applies the empty-text rule when the uploads end', async () => {
+    const server = new ScriptedServer().once(UPLOAD, stored('/media/uploads/a.png', 300)).on(INSERT, ok('发布成功'));
+    const album = await open('new_note_frm', ME, server);
+    await h.type('textarea', '写了又删');
+    await pick(album, 'blob:a');
+    await h.tap('发布');
+    await h.type('textarea', '');
+    await h.advance(300);
+    expect(server.to(INSERT)).toHaveLength(0);
+    expect(h.lastToast()).toMatchObject({ text: '您有未填写数据,请填写', duration: 1000 });
+  });
+
+  it('leaving mid-upload takes the upload progress away', async () => {
+    const server = new ScriptedServer().on(UPLOAD, { hang: true });
+    const album = await open('new_note_frm', ME, server);
+    await pick(album, 'blob:a');
+    expect(h.overlayText()).toContain('图片上传中...');
+    await h.back();
+    expect(h.hasPage('new_note_frm')).toBe(false);
+    expect(h.overlayText()).toBe('');
+  });
+
   it.each([
     ['an empty text', '', true, ME, ['图片上传完成', '您有未填写数据,请填写'], 1000],
     ['a text without a finished upload', '有字', false, ME, [], undefined],

@@ -148,7 +148,9 @@ function start(page: Page): void {
     page.hideProgress();
     if (publishWaiting) {
       publishWaiting = false;
-      post_ntdChronicle();
+      // The text may have been emptied while the uploads ran.
+      if (text === '') page.toast('您有未填写数据,请填写', { duration: EMPTY_TEXT_MS, location: 'middle' });
+      else post_ntdChronicle();
     }
   }
 

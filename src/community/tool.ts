@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import type { Page, PageDefinition, PagedList } from '../platform/definitions';
 import { requireLogin } from '../net/ui';
 import { sameId, uId } from '../net/session';
+import { newestWins } from '../net/newest';
 import { followState, followToggle } from '../reading/toggles';
 import { ACCENT } from '../ui/header';
 import { ALL_POSTS, FOLLOWED_POSTS, countOf, picturesOf, type ListKind, type PostRow } from './posts';
@@ -38,7 +39,9 @@ const styles = `
 .tab.active { color: ${ACCENT}; font-weight: 600; }
 .tab.active::after { content: ''; position: absolute; left: 50%; bottom: 4px; width: 18px; height: 3px; margin-left: -9px;
   border-radius: 2px; background: ${ACCENT}; }
-.list { display: block; }
+.list { display: block; flex: 1 0 auto; }
+/* At least a screen tall, so the release button's rail sits a quarter up from the bottom even over a short list. */
+.wrap { min-height: 100%; display: flex; flex-direction: column; }
 .post { background: #fff; margin-top: 8px; padding: 12px 14px 10px; }
 .top { display: flex; align-items: center; gap: 8px; }
 .avatar { width: 32px; height: 32px; border-radius: 50%; flex: none; overflow: hidden; background: #e6ebef; }
@@ -63,10 +66,11 @@ function start(page: Page): void {
   const viewer = page.require('UIPhotoViewer');
   let kind: ListKind = ALL_POSTS;
   let entries: Entry[] = [];
-  // Each load of page 1 starts a new generation; pages of an older one are dropped.
-  let generation = 0;
+  // Each load of page 1 starts a new sequence; pages of an older one are dropped.
+  const sequences = newestWins();
+  let live = sequences.next();
 
-  const skeleton = () => html`
+  const skeleton = () => html`<div class="wrap">
     <div class="bar">
       <div class="brand">${logo}<span>社区</span></div>
       <button class="search" aria-label="搜索" @click=${winSearch}>${searchIcon}</button>
@@ -76,7 +80,7 @@ function start(page: Page): void {
     </nav>
     <div class="list"></div>
     <div class="fab-rail"><button class="fab" aria-label="发布" @click=${gotoNew}>${releaseIcon}</button></div>
-  `;
+  </div>`;
   render(skeleton(), page.root);
   const listEl = page.root.querySelector<HTMLElement>('.list')!;
   const list: PagedList = page.pagedList({ content: listEl, pageSize: PAGE_SIZE, endText: END_TEXT, load: (pageNo) => getListData(pageNo) });
@@ -112,23 +116,19 @@ function start(page: Page): void {
   const draw = () => render(html`${entries.map(rowView)}`, listEl);
 
   function getListData(pageNo: number): void {
-    if (pageNo === 1) generation += 1;
-    const gen = generation;
+    if (pageNo === 1) live = sequences.next();
     const asked = kind;
     getListDataFromNet(
       page,
       asked,
       pageNo,
       PAGE_SIZE,
-      (rows) => {
-        if (gen !== generation) return;
+      live((rows: PostRow[]) => {
         list.endLoad(rows.length);
         if (pageNo === 1) entries = [];
         setListData(rows, asked);
-      },
-      () => {
-        if (gen === generation) list.endFail();
-      },
+      }),
+      live(() => list.endFail()),
     );
   }
 

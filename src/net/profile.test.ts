@@ -22,9 +22,10 @@ afterEach(() => h?.unmount());
 describe('the profile read', () => {
   it.each<[string, Scripted, string]>([
     ['a record', ok({ nickname: '小科' }), 'ok {"nickname":"小科"}'],
-    ['code 200 without a record', ok(null), 'ok {}'],
+    ['code 200 without a record', ok(null), 'fail'],
     ['another code', refused(401, '登录已失效'), 'refused 401'],
-    ['no envelope at all', { reply: [1, 2] }, 'refused -'],
+    ['no envelope at all', { reply: [1, 2] }, 'fail'],
+    ['a record without code', { reply: { data: { nickname: '小科' } } }, 'fail'],
     ['no connection', { fail: true }, 'fail'],
   ])('hands over %s', async (_name, reply, outcome) => {
     const server = new ScriptedServer().on(SELECT_INFORMATION, reply);
@@ -32,7 +33,7 @@ describe('the profile read', () => {
     const seen: string[] = [];
     selectInformation(page, '12', {
       ok: (record) => seen.push(`ok ${JSON.stringify(record)}`),
-      refused: (envelope) => seen.push(`refused ${envelope?.code ?? '-'}`),
+      refused: (envelope) => seen.push(`refused ${envelope.code}`),
       fail: () => seen.push('fail'),
     });
     await h.flush();

@@ -1,6 +1,6 @@
 /** The member profile record `acctInformation` and its read. */
 import type { Page } from '../platform/definitions';
-import { isRecord, isSuccess, type Envelope } from './replies';
+import { isEnvelope, isRecord, isSuccess, type Envelope } from './replies';
 import { request } from './road';
 
 export const EDUCATIONS = ['高中及以下', '大专', '本科', '研究生', '博士及以上'] as const;
@@ -55,11 +55,14 @@ export function isBound(record: AcctInformation, field: OptionalField): boolean 
 export const SELECT_INFORMATION = '/api/acctInformation/selectInformation';
 
 export interface ProfileHandlers {
-  /** `code` 200; a reply whose `data` is no record counts as an empty record. */
+  /** `code` 200 with the record in `data`. */
   ok: (record: AcctInformation) => void;
-  /** Any other envelope (and any other reply the server may give). */
-  refused?: (reply: Envelope | undefined) => void;
-  /** No connection or an error status. */
+  /** An envelope whose `code` is there and is not 200. */
+  refused?: (reply: Envelope) => void;
+  /**
+   * No connection, an error status, or a reply that holds no profile: no
+   * `code`, or `code` 200 without a record.
+   */
   fail?: () => void;
 }
 
@@ -67,8 +70,9 @@ export interface ProfileHandlers {
 export function selectInformation(page: Page, id: unknown, handlers: ProfileHandlers): void {
   request(page, { path: SELECT_INFORMATION, body: { id }, auth: true }, {
     reply: (reply) => {
-      if (isSuccess(reply)) handlers.ok(isRecord(reply.data) ? (reply.data as AcctInformation) : {});
-      else handlers.refused?.(isRecord(reply) ? (reply as unknown as Envelope) : undefined);
+      if (isSuccess(reply) && isRecord(reply.data)) handlers.ok(reply.data as AcctInformation);
+      else if (isEnvelope(reply) && !isSuccess(reply)) handlers.refused?.(reply);
+      else handlers.fail?.();
     },
     fail: handlers.fail,
   });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, PageRegistry } from '../platform/definitions';
 import { mount, ok, ScriptedServer, type Harness } from '../platform/testing';
 import { Decrypt, Encrypt } from './settings';
-import { request, type RoadRequest } from './road';
+import { request, requestStatus, type RoadRequest } from './road';
 import { confirmDialog, requireLogin } from './ui';
 import { tokenSecondWord, sameId } from './session';
 
@@ -89,6 +89,31 @@ describe('the road', () => {
     await h.flush();
     expect(outcome).toEqual(expected);
     expect(h.toasts()).toEqual([]);
+  });
+
+  it('keeps query values intact and in order, and sends the Content-Type a caller gives', async () => {
+    await probe();
+    send({ path: '/api/q', auth: true, query: { b: 'a&b#c+d', a: '中 文' }, contentType: 'application/jsonn' });
+    await h.flush();
+    const got = h.server.last('/api/q')!;
+    expect(got.query).toEqual({ b: 'a&b#c+d', a: '中 文' });
+    expect(Object.keys(got.query)).toEqual(['b', 'a']);
+    expect(got.rawQuery).toBe('b=a%26b%23c%2Bd&a=%E4%B8%AD%20%E6%96%87');
+    expect(got.headers['Content-Type']).toBe('application/jsonn');
+  });
+
+  it.each([
+    ['a success envelope', ok(null), true],
+    ['a failure envelope with a success status', { reply: { code: 500, message: 'x' } }, true],
+    ['a body that does not decipher', { garbage: true as const }, true],
+    ['an error status', { status: 500 }, false],
+    ['no connection', { fail: true as const }, false],
+  ])('status-only request: %s gives %s', async (_name, scripted, expected) => {
+    await probe({}, new ScriptedServer().on('/auth/s', scripted));
+    let outcome: boolean | undefined;
+    void requestStatus(page, { path: '/auth/s', auth: false, body: { token: 'abc' } }).then((v) => (outcome = v));
+    await h.flush();
+    expect(outcome).toBe(expected);
   });
 
   it('reads a plain JSON reply without deciphering it', async () => {

@@ -21,6 +21,8 @@ export interface RoadRequest {
   plainBody?: boolean;
   /** The reply is plain JSON, not enciphered. */
   plainReply?: boolean;
+  /** The `Content-Type` header when the server expects another than the road's own. */
+  contentType?: string;
 }
 
 export interface RoadHandlers<T> {
@@ -46,8 +48,9 @@ export function buildHttpRequest(page: Page, req: RoadRequest): HttpRequest {
       body = '';
     }
   }
+  if (req.contentType !== undefined) headers['Content-Type'] = req.contentType;
   if (req.query) {
-    url += '?' + new URLSearchParams(Object.entries(req.query).map(([k, v]) => [k, String(v)])).toString();
+    url += '?' + Object.entries(req.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
   }
   if (req.auth) headers.Authorization = token(page);
   return { url, method: req.method ?? 'POST', headers, body };
@@ -91,4 +94,23 @@ export function request<T = unknown>(page: Page, req: RoadRequest, handlers: Roa
 /** Like `request`, as a promise: the reply, or null on a failure; never settles when dropped. */
 export function send<T = unknown>(page: Page, req: RoadRequest): Promise<T | null> {
   return new Promise((resolve) => request<T>(page, req, { reply: resolve, fail: () => resolve(null) }));
+}
+
+/**
+ * Sends one request whose outcome is only its status: true for any reply of
+ * a success status, whatever its body holds (even one that does not
+ * decipher), false for an error status or no connection. Never settles after
+ * the page closed.
+ */
+export function requestStatus(page: Page, req: RoadRequest): Promise<boolean> {
+  let http: HttpRequest;
+  try {
+    http = buildHttpRequest(page, req);
+  } catch {
+    return Promise.resolve(false);
+  }
+  return page.http(http).then(
+    (response) => response.status >= 200 && response.status < 300,
+    () => false,
+  );
 }

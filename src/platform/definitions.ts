@@ -185,6 +185,11 @@ export interface Page {
    * null when it cannot be fetched (only http(s) addresses are).
    */
   imageCache(url: string): Promise<string | null>;
+  /**
+   * The container's own text for a request that failed: the transport's
+   * message when `error` carries one, else its text for a failed request.
+   */
+  failureText(error?: unknown): string;
   /** The bytes of a local file that a picker handed over (its local path). */
   readLocalFile(path: string): Promise<Blob>;
   /** Settles like `promise` but only while the page lives. */

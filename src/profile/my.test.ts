@@ -129,6 +129,36 @@ describe('the My tab signed in', () => {
   });
 
   it.each([
+    ['code 200 with a text', { reply: { code: 200, data: 'x' } }],
+    ['code 200 with null', { reply: { code: 200, data: null } }],
+    ['code 200 with a list', { reply: { code: 200, data: [{ nickname: '列表' }] } }],
+    ['no code', { reply: { data: { nickname: '无码' } } }],
+    ['a bare list', { reply: [{ nickname: '列表' }] }],
+  ])('a reply with %s is a failure: the tab keeps what it showed and the member stays signed in', async (_n, bad) => {
+    let reply: Scripted = ok(XIAOKE);
+    await open(() => reply, SIGNED_IN);
+    reply = bad as Scripted;
+    h.page(MY).sendEvent('unimg');
+    await h.flush();
+    expect(memberShown()).toBe(true);
+    expect(nickname()).toBe('小科');
+    expect(h.pref('uId')).toBe('7');
+  });
+
+  it('the newest read wins when an older reply arrives last', async () => {
+    let reply: Scripted = ok(XIAOKE);
+    await open(() => reply, SIGNED_IN);
+    reply = { ...ok({ ...XIAOKE, nickname: '旧的' }), delay: 1000 } as Scripted;
+    h.page(MY).sendEvent('unimg');
+    await h.flush();
+    reply = ok({ ...XIAOKE, nickname: '新的' });
+    h.page(MY).sendEvent('unimg');
+    await h.flush();
+    await h.advance(1000);
+    expect(nickname()).toBe('新的');
+  });
+
+  it.each([
     ['refusal', refused(401, '登录已失效')],
     ['success', ok({ nickname: '旧会员', gender: '男', avatar: 'https://cdn.example/old.png' })],
   ])("a late %s for the member signed in before never touches the new member's tab", async (_name, late) => {

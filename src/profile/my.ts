@@ -8,6 +8,7 @@ import { clearSignIn, uId } from '../net/session';
 import { imageCache, rewritePicturePath } from '../reading/pictures';
 import { ACCENT } from '../ui/header';
 import { pullRefreshHeader } from '../ui/pull-refresh';
+import { newestWins } from '../net/newest';
 import { chevron, collectIcon, defaultAvatar, fansIcon, feedbackIcon, femaleIcon, followIcon, maleIcon, settingsIcon } from './icons';
 
 type Sex = 'male' | 'female' | null;
@@ -126,22 +127,26 @@ function start(page: Page): void {
     draw();
   };
 
+  // The newest read wins: an older reply arriving late never replaces it.
+  const reads = newestWins();
+
   function myInfo(): void {
     const asked = uId(page);
+    const live = reads.next();
     selectInformation(page, asked, {
       // A reply to a read for another member than the one now signed in is stale.
-      ok: (record) => {
+      ok: live((record) => {
         if (uId(page) !== asked) return;
         shown = shownFrom(record);
         shownFor = asked;
         draw();
-      },
+      }),
       // Only the member the read asked about is signed out, never a newer sign-in.
-      refused: () => {
+      refused: live(() => {
         if (uId(page) !== asked) return;
         clearSignIn(page);
         showBlock(false);
-      },
+      }),
     });
   }
 

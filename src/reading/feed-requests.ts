@@ -11,7 +11,7 @@
  */
 import type { Page } from '../platform/definitions';
 import { buildHttpRequest, readReply, request, type RoadRequest } from '../net/road';
-import { isEnvelope, isRecord, isSuccess } from '../net/replies';
+import { isRecord, isSuccess } from '../net/replies';
 
 /** An article summary row as lists read it. */
 export interface ArticleRow {
@@ -48,7 +48,7 @@ export const REFRESH_PATH = '/api/cmsArticle/selectRefreshArticle';
 export function selectCategories(page: Page, then: (categories: Category[]) => void): void {
   request(page, { path: '/api/cmsType/select', auth: false }, {
     reply: (reply) => {
-      if (!isEnvelope(reply) || !Array.isArray(reply.data)) return;
+      if (!isRecord(reply) || !Array.isArray(reply.data)) return;
       then(reply.data.filter(isRecord).map((c) => ({ id: c.id, label: typeof c.label === 'string' ? c.label : String(c.label ?? '') })));
     },
   });
@@ -58,7 +58,7 @@ export function selectCategories(page: Page, then: (categories: Category[]) => v
 export function selectBanner(page: Page, then: (items: BannerItem[]) => void): void {
   request(page, { path: '/api/cmsArticle/selectBannerArticle', auth: false }, {
     reply: (reply) => {
-      if (!isEnvelope(reply) || !Array.isArray(reply.data)) return;
+      if (!isRecord(reply) || !Array.isArray(reply.data)) return;
       then(reply.data.filter(isRecord).map((b) => ({ id: b.id, cmsAvatar: typeof b.cmsAvatar === 'string' ? b.cmsAvatar : '' })));
     },
   });

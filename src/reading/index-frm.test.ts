@@ -67,6 +67,25 @@ describe('the home feed at start', () => {
   });
 
   it.each([
+    ['without code', { reply: { data: CATEGORIES } }],
+    ['with another code', { reply: { code: 500, data: CATEGORIES } }],
+  ])('uses a category and banner reply %s', async (_n, reply) => {
+    await open(server().on('/api/cmsType/select', reply as Scripted).on('/api/cmsArticle/selectBannerArticle', { reply: { ...(reply as { reply: object }).reply, data: BANNER } }));
+    expect(h.$$('.cat', PAGE).map((c) => c.textContent!.trim())).toEqual(LABELS);
+    expect(h.$$('.banner-slide img', PAGE)).toHaveLength(2);
+  });
+
+  it('asks for a failed page 1 again after a pull-down, so the newest rows show', async () => {
+    await open(server({ 100: { 1: { fail: true } } }));
+    h.server.on(LIST_PATH, ok(rows(10, 1)));
+    await h.pullDown(PAGE);
+    await h.advance(1500);
+    await h.scrollToEnd(PAGE);
+    expect(h.server.to(LIST_PATH).map((r) => r.body!.pageNo)).toEqual([1, 1]);
+    expect(titles()).toContain('文章1');
+  });
+
+  it.each([
     ['fails', { fail: true } as Scripted],
     ['has no data list', ok({ list: [] })],
   ])('stays empty when the category request %s', async (_n, reply) => {

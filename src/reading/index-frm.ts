@@ -8,6 +8,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Page, PageDefinition } from '../platform/definitions';
 import type { Swiper } from '../platform/swiper/definitions';
+import { newestWins } from '../net/newest';
 import {
   getListDataFromNet,
   refreshGetListDataFromNet,
@@ -47,7 +48,7 @@ function start(page: Page): void {
   let nextKey = 1;
   let banner: { items: BannerItem[]; build: number } = { items: [], build: 0 };
   let bannerSwiper: Swiper | null = null;
-  let bannerAsked = 0;
+  const bannerAsks = newestWins();
   let minHeight = 0;
 
   const openNewsInfo = (id: unknown) => page.openWin('NewsInfo_frm', { params: { id } });
@@ -107,12 +108,14 @@ function start(page: Page): void {
   }
 
   function askBanner(): void {
-    const asked = ++bannerAsked;
     const at = shown;
-    selectBanner(page, (list) => {
+    selectBanner(
+      page,
       // Only the latest ask rebuilds, and only while the first category is still shown.
-      if (asked === bannerAsked && at === shown) rebuildBanner(list);
-    });
+      bannerAsks.next()((list: BannerItem[]) => {
+        if (at === shown) rebuildBanner(list);
+      }),
+    );
   }
 
   function setListData(rows: ArticleRow[], position: number): void {

@@ -57,8 +57,9 @@ describe('uploadFile', () => {
 
   it.each([
     ['a transport failure', { fail: true as const }, 'network down'],
-    ['an error status', { status: 500 }, '上传失败（500）'],
-    ['a reply without an address', { plain: { code: 200 } }, '上传失败'],
+    ['an error status', { status: 500 }, '网络请求失败'],
+    ['a reply without an address', { plain: { code: 200 } }, '网络请求失败'],
+    ['a reply that is not JSON', { plain: undefined }, '网络请求失败'],
   ])('%s hides the progress, shows the error for 5000 ms and hands over nothing', async (_n, scripted, text) => {
     h = await mount({ registry, start: 'probe', server: new ScriptedServer().on('/api/qiniu/upload', scripted), files: { 'blob:p': file } });
     const got: string[] = [];

@@ -37,9 +37,10 @@ const UPLOAD_FAILED_MS = 5000;
  */
 export function uploadFile(page: Page, localPath: string, title: string, onAddress: (address: string) => void, onFail?: () => void): void {
   page.showProgress({ title });
-  const fail = (text: string) => {
+  // Every failure shows the container's own text, as its upload would.
+  const fail = (error?: unknown) => {
     page.hideProgress();
-    page.toast(text, { duration: UPLOAD_FAILED_MS, location: 'middle' });
+    page.toast(page.failureText(error), { duration: UPLOAD_FAILED_MS, location: 'middle' });
     onFail?.();
   };
   page
@@ -52,16 +53,16 @@ export function uploadFile(page: Page, localPath: string, title: string, onAddre
     })
     .then(
       (response) => {
-        if (response.status < 200 || response.status >= 300) return fail(`上传失败（${response.status}）`);
+        if (response.status < 200 || response.status >= 300) return fail();
         let data: unknown;
         try {
           data = (JSON.parse(response.text) as { data?: unknown }).data;
         } catch {
           data = undefined;
         }
-        if (typeof data !== 'string' || data === '') return fail('上传失败');
+        if (typeof data !== 'string' || data === '') return fail();
         onAddress(data);
       },
-      (error: unknown) => fail(error instanceof Error && error.message ? error.message : '上传失败'),
+      (error: unknown) => fail(error),
     );
 }

@@ -70,4 +70,56 @@ describe('the paged list', () => {
     await h.scrollToEnd('probe');
     expect(b.asked).toEqual(['load 1/10', 'load 1/10', 'load 2/10']);
   });
+
+  it('a failed first page is asked for again after a pull-down, never skipped', async () => {
+    const { l, asked } = await list(true);
+    l.reset();
+    l.endFail();
+    await h.pullDown('probe');
+    l.endLoad(10); // the refresh batch
+    l.refreshDone();
+    await h.scrollToEnd('probe');
+    expect(asked).toEqual(['load 1/10', 'refresh 1/10', 'load 1/10']);
+  });
+
+  it('a pull-down during a load still refreshes, and its header always closes', async () => {
+    const a = await list(true);
+    a.l.reset();
+    await h.pullDown('probe'); // page 1 still out
+    expect(a.asked).toEqual(['load 1/10', 'refresh 1/10']);
+    a.l.endLoad(10);
+    a.l.refreshDone();
+    expect(page.root.querySelector<HTMLElement>('.qv-pull')!.hidden).toBe(true);
+    h.unmount();
+
+    const b = await list(false);
+    b.l.reset();
+    b.l.endLoad(10);
+    await h.scrollToEnd('probe'); // page 2 out
+    await h.pullDown('probe');
+    expect(b.asked).toEqual(['load 1/10', 'load 2/10', 'load 1/10']);
+    b.l.endLoad(10); // page 1 of the reload
+    expect(b.l.refreshing).toBe(false);
+    expect(page.root.querySelector<HTMLElement>('.qv-pull')!.hidden).toBe(true);
+    await h.scrollToEnd('probe');
+    expect(b.asked.at(-1)).toBe('load 2/10');
+  });
+
+  it('the pull header closes when a drag is released during a load', async () => {
+    const { l } = await list(false);
+    l.reset();
+    const host = page.root.host as HTMLElement;
+    const touch = (type: string, y: number) => {
+      const e = new Event(type) as Event & { touches: { clientY: number }[] };
+      e.touches = [{ clientY: y }];
+      host.dispatchEvent(e);
+    };
+    touch('touchstart', 0);
+    touch('touchmove', 200);
+    expect(page.root.querySelector('.qv-pull')!.textContent).toBe('释放立即刷新');
+    host.dispatchEvent(new Event('touchend'));
+    expect(page.root.querySelector('.qv-pull')!.textContent).toBe('刷新中...');
+    l.endLoad(10);
+    expect(page.root.querySelector<HTMLElement>('.qv-pull')!.hidden).toBe(true);
+  });
 });

@@ -17,6 +17,9 @@ export function createPagedList(scroller: HTMLElement, options: PagedListOptions
   options.content.after(foot);
 
   let pageNo = 0;
+  // Pages of the current sequence that arrived; the next load asks for the one after.
+  let loaded = 0;
+  let started = false;
   let loading = false;
   let refreshing = false;
   let ended = false;
@@ -38,6 +41,11 @@ export function createPagedList(scroller: HTMLElement, options: PagedListOptions
   const showHead = (text: string | null) => {
     head.hidden = text === null;
     head.textContent = text ?? '';
+  };
+  const closeRefresh = () => {
+    reloading = false;
+    refreshing = false;
+    showHead(null);
   };
 
   const ask = (n: number) => {
@@ -61,50 +69,50 @@ export function createPagedList(scroller: HTMLElement, options: PagedListOptions
       return ended;
     },
     endLoad(count) {
-      loading = false;
-      ended = count < options.pageSize;
-      if (reloading) {
-        reloading = false;
-        refreshing = false;
-        showHead(null);
+      if (loading) {
+        loading = false;
+        loaded = pageNo;
+        ended = count < options.pageSize;
+        if (reloading) closeRefresh();
       }
+      // A refresh batch answered through the list says nothing of the pages still to come.
       showFoot();
     },
     endFail() {
-      // Only a failed next page is asked again; a failed refresh keeps the page count.
-      if (loading && pageNo > 1 && !reloading) pageNo -= 1;
-      loading = false;
-      reloading = false;
-      refreshing = false;
-      showHead(null);
+      if (loading) {
+        // The failed page is asked for again by the next load; a failed reload keeps the rows shown.
+        loading = false;
+        pageNo = loaded;
+      }
+      closeRefresh();
       showFoot();
     },
     refreshDone() {
-      refreshing = false;
-      showHead(null);
+      closeRefresh();
       showFoot();
     },
     reset() {
+      started = true;
+      loaded = 0;
       ended = false;
-      reloading = false;
-      refreshing = false;
-      showHead(null);
+      closeRefresh();
       ask(1);
     },
     scrollToTop() {
       scroller.scrollTop = 0;
     },
     loadMore() {
-      if (loading || refreshing || ended || pageNo === 0) return;
-      ask(pageNo + 1);
+      if (!started || loading || refreshing || ended) return;
+      ask(loaded + 1);
     },
     pullDown() {
-      if (refreshing || loading) return;
+      if (refreshing) return;
       refreshing = true;
       showHead('刷新中...');
       if (options.refresh) {
         options.refresh(1, options.pageSize);
       } else {
+        // A reload from page 1 supersedes a load that is out; its page drops the late reply.
         reloading = true;
         ended = false;
         ask(1);
@@ -132,7 +140,7 @@ export function createPagedList(scroller: HTMLElement, options: PagedListOptions
     startY = null;
     head.style.height = '';
     if (pulled > PULL_PX) list.pullDown();
-    else if (!refreshing) showHead(null);
+    if (!refreshing) showHead(null);
     pulled = 0;
   };
   scroller.addEventListener('touchstart', (e) => {

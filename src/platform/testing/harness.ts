@@ -34,6 +34,8 @@ export interface MountOptions {
   imageCache?: (url: string) => Promise<string | null>;
   /** Keep the real clock (default: fake timers). */
   realTime?: boolean;
+  /** Where the fake clock starts, e.g. '2020-03-05T14:35:00+08:00' (default: the real time). */
+  now?: string | number | Date;
 }
 
 type Query = string | Element;
@@ -240,7 +242,10 @@ let mounted: Harness | null = null;
 /** Mounts the app's pages starting at one window; unmount with `h.unmount()`. */
 export async function mount(options: MountOptions): Promise<Harness> {
   mounted?.unmount();
-  if (!options.realTime) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  if (!options.realTime) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    if (options.now !== undefined) vi.setSystemTime(new Date(options.now));
+  }
   const registry = options.registry ?? (await import('../../app/registry')).registry;
   const host = document.createElement('div');
   host.id = 'app';

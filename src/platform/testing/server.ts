@@ -17,6 +17,8 @@ export interface ReceivedRequest {
   /** The parsed record, or undefined when there was none. */
   body: Record<string, unknown> | undefined;
   query: Record<string, string>;
+  /** The query string as sent, after the "?" ('' for none). */
+  rawQuery: string;
   form: FormData | undefined;
   /** Whether an `Authorization` header was present at all. */
   hasAuth: boolean;
@@ -107,6 +109,7 @@ export class ScriptedServer {
       json,
       body,
       query: Object.fromEntries(url.searchParams),
+      rawQuery: url.search.slice(1),
       form: request.body instanceof FormData ? request.body : undefined,
       hasAuth: 'Authorization' in headers,
       auth: headers.Authorization,

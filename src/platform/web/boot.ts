@@ -4,6 +4,7 @@ import { Container, type ContainerRecord } from './container';
 import { webModules } from './modules';
 import { createImageCache } from './image-cache';
 import { fetchTransport, readBlobFile } from './transport';
+import { parseOpenAddress } from './open-address';
 import './container.css';
 
 export interface BootOptions {
@@ -54,6 +55,8 @@ export function boot(options: BootOptions): Container {
   // The browser's back and the Escape key are the container's back key.
   history.pushState({ qv: true }, '');
   window.addEventListener('popstate', () => {
+    // Typing an opening address also pops the history; that is no back key.
+    if (parseOpenAddress(location.hash)) return;
     history.pushState({ qv: true }, '');
     container.keyback();
   });
@@ -61,6 +64,15 @@ export function boot(options: BootOptions): Container {
     if (e.key === 'Escape') container.keyback();
   });
   container.launch(options.startPage);
+  const openFromAddress = () => {
+    const wanted = parseOpenAddress(location.hash);
+    if (!wanted) return;
+    // Once opened, the address no longer asks: a reload starts at the shell.
+    history.replaceState(history.state, '', location.pathname + location.search);
+    container.openWin(wanted.name, { params: wanted.params }, null);
+  };
+  openFromAddress();
+  window.addEventListener('hashchange', openFromAddress);
   (window as unknown as { __container?: Container }).__container = container;
   return container;
 }

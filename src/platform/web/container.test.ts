@@ -31,6 +31,29 @@ describe('the container stand-in', () => {
     expect(heard).toEqual(['a:1', 'b']);
   });
 
+  it('takes away the progress and dialogs of a page that closes, and only those', async () => {
+    h = await mount({ registry, start: 'a' });
+    pages.get('a')!.openWin('b');
+    await h.flush();
+    let answer: number | undefined;
+    void pages.get('b')!.confirm({ title: '确定?', buttons: ['取消', '确定'] }).then((n) => (answer = n));
+    pages.get('b')!.showProgress({ title: '登录中...' });
+    expect(h.overlayText()).toContain('登录中...');
+    pages.get('b')!.closeWin();
+    await h.flush();
+    expect(h.overlayText()).toBe('');
+    expect(h.of('progress').at(-1)).toMatchObject({ shown: false });
+    expect(answer).toBeUndefined();
+
+    // A progress another page put up stays when an unrelated page closes.
+    pages.get('a')!.showProgress({ title: '提交中...' });
+    pages.get('a')!.openWin('b');
+    await h.flush();
+    pages.get('b')!.closeWin();
+    await h.flush();
+    expect(h.overlayText()).toContain('提交中...');
+  });
+
   it('sends the back key to the top window and its frames; closing what is not open is harmless', async () => {
     h = await mount({ registry, start: 'a' });
     pages.get('a')!.openWin('b');

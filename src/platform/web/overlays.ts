@@ -4,8 +4,9 @@ import type { ProgressOptions } from '../definitions';
 export class Overlays {
   readonly moduleLayer: HTMLElement;
   private readonly el: HTMLElement;
-  private readonly dialogs: { el: HTMLElement; dismiss: () => void }[] = [];
+  private readonly dialogs: { el: HTMLElement; owner: unknown; dismiss: () => void }[] = [];
   private progressEl: HTMLElement | null = null;
+  private progressOwner: unknown = null;
   private launcherEl: HTMLElement | null = null;
   private toastEl: HTMLElement | null = null;
   private toastTimer: number | null = null;
@@ -44,7 +45,8 @@ export class Overlays {
     }, duration) as unknown as number;
   }
 
-  dialog(type: 'alert' | 'confirm' | 'actionSheet', title: string, msg: string, buttons: string[]): Promise<number> {
+  /** `owner` is whoever asked; `release(owner)` takes its dialogs away. */
+  dialog(type: 'alert' | 'confirm' | 'actionSheet', title: string, msg: string, buttons: string[], owner: unknown = null): Promise<number> {
     return new Promise((resolve) => {
       const backdrop = this.make('div', `qv-dialog-backdrop qv-${type}`);
       const box = this.make('div', type === 'actionSheet' ? 'qv-sheet' : 'qv-dialog');
@@ -52,7 +54,7 @@ export class Overlays {
       if (title) box.append(this.make('div', 'qv-dialog-title', title));
       if (msg) box.append(this.make('div', 'qv-dialog-msg', msg));
       const row = this.make('div', 'qv-dialog-buttons');
-      const entry = { el: backdrop, dismiss: () => finish(0) };
+      const entry = { el: backdrop, owner, dismiss: () => finish(0) };
       const finish = (index: number) => {
         backdrop.remove();
         const at = this.dialogs.indexOf(entry);
@@ -89,10 +91,12 @@ export class Overlays {
     return this.launcherEl !== null;
   }
 
-  progress(options: ProgressOptions | null): void {
+  progress(options: ProgressOptions | null, owner: unknown = null): void {
     this.progressEl?.remove();
     this.progressEl = null;
+    this.progressOwner = null;
     if (!options) return;
+    this.progressOwner = owner;
     const el = this.make('div', 'qv-progress');
     el.setAttribute('role', 'progressbar');
     el.append(this.make('div', 'qv-spinner'));
@@ -100,6 +104,19 @@ export class Overlays {
     if (options.text) el.append(this.make('div', 'qv-progress-text', options.text));
     this.el.append(el);
     this.progressEl = el;
+  }
+
+  /**
+   * Takes away the progress and dialogs `owner` showed; true when a progress
+   * went (so the caller can report it hidden).
+   */
+  release(owner: unknown): boolean {
+    for (const entry of this.dialogs.filter((d) => d.owner === owner)) entry.dismiss();
+    if (this.progressEl && this.progressOwner === owner) {
+      this.progress(null);
+      return true;
+    }
+    return false;
   }
 
   /** The app in the background: a launcher screen; a tap brings it back as it was. */

@@ -2,6 +2,8 @@ import type { HttpRequest, HttpResponse } from '../definitions';
 
 /** The error text of a request that got no reply. */
 export const NO_CONNECTION = '网络连接失败';
+/** The error text of a request that got a reply it could not use (an error status, say). */
+export const REQUEST_FAILED = '网络请求失败';
 
 /** The browser's fetch as the container's HTTP client: no timeout, no retry. */
 export async function fetchTransport(request: HttpRequest): Promise<HttpResponse> {
