@@ -118,7 +118,7 @@ try {
   console.log(`${CONNECTIONS} connections, ${result.duration.toFixed(1)} s, feed list and comment insert in turn`);
   console.log(`requests/s   ${result.requests.average.toFixed(0)} (total ${result.requests.total})`);
   console.log(`latency      p50 ${ms(result.latency.p50)}, p99 ${ms(result.latency.p99)}, max ${ms(result.latency.max)}`);
-  console.log(`errors       ${result.errors} (timeouts ${result.timeouts}), non-2xx ${result.non2xx}, refused inserts ${refused}`);
+  console.log(`errors       ${result.errors} (timeouts ${result.timeouts})${killedAt === null ? '' : ', most after the kill'}, non-2xx ${result.non2xx}, refused inserts ${refused}`);
 
   if (killedAt !== null) {
     console.log('server killed (SIGKILL) midway; restarting on the same database');
