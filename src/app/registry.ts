@@ -69,4 +69,5 @@ export const registry: PageRegistry = {
   NoticeToUsers_frm: { load: textPage, variant: 'NoticeToUsers_frm' },
   regard: { load: textPage, variant: 'regard' },
   feedback: { load: () => import('../profile/feedback') },
+  calendarDetails_frm: { load: () => import('../calendar/calendar-details') },
 };

@@ -18,6 +18,7 @@ import { appCacheDouble } from '../appCache/double';
 import { appPackageDouble } from '../appPackage/double';
 import { actionProgressDouble } from '../UIActionProgress/double';
 import { appTimer } from '../appTimer/web';
+import { carouselDouble } from '../carousel/double';
 
 /** Test doubles of the native modules, fresh for each mount. */
 export function testModules(): ModuleFactories {
@@ -42,5 +43,6 @@ export function testModules(): ModuleFactories {
     UIActionProgress: actionProgressDouble,
     // Real timers of the app's lifetime; the fake clock runs them in tests.
     appTimer,
+    carousel: (ctx) => carouselDouble(ctx),
   };
 }

@@ -17,6 +17,7 @@ import { webMam } from '../mam/web';
 import { webAppPackage } from '../appPackage/web';
 import { webActionProgress } from '../UIActionProgress/web';
 import { appTimer } from '../appTimer/web';
+import { createWebCarousel } from '../carousel/web';
 
 /** The web forms of the native modules. */
 export const webModules: ModuleFactories = {
@@ -38,4 +39,5 @@ export const webModules: ModuleFactories = {
   appPackage: webAppPackage,
   UIActionProgress: webActionProgress,
   appTimer,
+  carousel: () => createWebCarousel(),
 };
