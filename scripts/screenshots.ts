@@ -14,7 +14,7 @@ import { issueToken } from '../server/tokens.ts';
 import { chromiumPath, PHONE } from '../e2e/support.ts';
 
 // The registry's window and frame names, read from its source (its modules need the client build).
-const names = [...readFileSync(new URL('../src/app/registry.ts', import.meta.url), 'utf8').matchAll(/^  (\w+): \{/gm)].map((m) => m[1]);
+const names = [...readFileSync(new URL('../src/app/registry.ts', import.meta.url), 'utf8').matchAll(/^ {2}(\w+): \{/gm)].map((m) => m[1]);
 const out = process.argv[2] ?? join(tmpdir(), 'qv-shots');
 mkdirSync(out, { recursive: true });
 const uploads = mkdtempSync(join(tmpdir(), 'qv-shots-uploads-'));
