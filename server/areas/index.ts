@@ -10,6 +10,7 @@ import { articleArea } from './article';
 import { commentsArea } from './comments';
 import { reportsArea } from './reports';
 import { socialArea } from './social';
+import { calendarArea } from './calendar';
 
 /** Every area of the stand-in server, in the order their schemas and seeds run. */
 export const areas: Area[] = [
@@ -24,4 +25,5 @@ export const areas: Area[] = [
   profileArea,
   communityArea,
   socialArea,
+  calendarArea,
 ];
