@@ -91,7 +91,7 @@ function seedCalendar(db: DB): void {
         for (const k of i % 2 === 0 ? [i * 7, i * 7 + 3] : [i * 7]) addItem.run(when, 1, article(k).title, article(k).id, sort++);
       }
       if (i % 3 === 0) addItem.run(when, 2, DOCUMENTS[(i / 3) % DOCUMENTS.length].title, null, sort++);
-      if (i % 2 === 1 && articles.length > 0) addItem.run(when, 3, article(i * 11 + 5).title, article(i * 11 + 5).id, sort++);
+      if (i % 2 === 1 && articles.length > 0) addItem.run(when, 3, article(i * 11 + 5).title, article(i * 11 + 5).id, sort);
     }
   }
 }
