@@ -48,4 +48,6 @@ export const registry: PageRegistry = {
   look_Info_frm: { load: memberCentre },
   look_Info_info_frm_her: { load: memberCentre },
   look_Info_frm_myInfo: { load: memberCentre },
+  calendarInfo_frm: { load: () => import('../calendar/almanac') },
+  pdfReader_win: { load: () => import('../calendar/pdf-reader') },
 };
