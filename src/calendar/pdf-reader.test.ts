@@ -30,13 +30,13 @@ describe('the document reader', () => {
     const url = documentAddress('A B.pdf');
     h = await mount({ start: P, params: { pdfUrl: url } });
     expect(h.$('.qv-header-title', P)!.textContent).toBe('A B.pdf');
-    expect(h.$('iframe', P)!.getAttribute('src')).toBe(url);
-    expect(h.$('a.open', P)!.getAttribute('href')).toBe(url);
+    expect(h.$('object.viewer', P)!.getAttribute('data')).toBe(url);
+    expect(h.$('a.card-open', P)!.getAttribute('href')).toBe(url);
     await h.tap('.qv-back', P);
     expect(h.hasPage(P)).toBe(false);
 
     h = await mount({ start: P, params: { pdfUrl: 'https://elsewhere.example/x.pdf' } });
-    expect(h.$('iframe', P)).toBeNull();
+    expect(h.$('object, a', P)).toBeNull();
     expect(h.text(P)).toContain('无法打开此文档');
   });
 });
