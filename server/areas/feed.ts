@@ -17,7 +17,7 @@ import { seedFeed } from './feed-seed';
 const MAX_PAGE_SIZE = 50;
 const BANNER_MAX = 6;
 
-interface ArticleRecord {
+export interface ArticleRecord {
   id: number;
   title: string;
   label: string;
@@ -28,7 +28,7 @@ interface ArticleRecord {
   readnumber: number;
 }
 
-const SUMMARY_COLUMNS = 'id, title, label, fromurl, cms_avatar, article_type, topic_id, readnumber';
+export const SUMMARY_COLUMNS = 'id, title, label, fromurl, cms_avatar, article_type, topic_id, readnumber';
 
 /** Comment counts, kept by the comments area (none without it). */
 function commentCounts(db: DB, ids: number[]): Map<number, number> {
@@ -42,7 +42,7 @@ function commentCounts(db: DB, ids: number[]): Map<number, number> {
 }
 
 /** The article summary row as lists read it. */
-function summaries(db: DB, rows: ArticleRecord[]) {
+export function summaries(db: DB, rows: ArticleRecord[]) {
   const counts = commentCounts(db, rows.map((r) => r.id));
   return rows.map((r) => ({
     id: r.id,
