@@ -9,6 +9,44 @@ beforeAll(async () => {
 afterAll(async () => app?.close());
 
 describe('the almanac in a real browser', () => {
+  it('on the month page a tapped day shows its events and almanac; the almanac opens its details, a document the reader', async () => {
+    const { page } = app;
+    await page.clock.setFixedTime(new Date('2020-03-10T10:00:00+08:00'));
+    await page.goto(`${app.server.url}/#open=calendarDetails_frm`);
+    const cal = layer(page, 'calendarDetails_frm');
+    await expect.poll(() => cal.locator('.almanac-date').innerText()).toBe('庚子年己卯月壬子日');
+    // 4 March holds a news item, a standard document and an event in the seed.
+    await cal.locator('#d3 .list:not(.not_this)[data_d="4"]').tap();
+    await expect.poll(() => cal.locator('.almanac-date').innerText()).toBe('庚子年戊寅月丙午日');
+    const groups = cal.locator('.hx-group:not([hidden])');
+    await expect.poll(() => groups.count()).toBe(3);
+    expect(await cal.locator('.almanac-line.should').innerText()).toMatch(/^宜：(\S+\s+){1,5}$/);
+    await page.screenshot({ path: 'test-results/calendar-day-extras.png', fullPage: true });
+
+    const doc = cal.locator('.hx-group[data-kind="2"] .hx-item').first();
+    const title = await doc.innerText();
+    await doc.tap();
+    await expect.poll(() => layer(page, 'pdfReader_win').locator('.qv-header-title').innerText()).toBe(title);
+    await layer(page, 'pdfReader_win').getByLabel('返回').tap();
+    await expect.poll(() => layer(page, 'pdfReader_win').count()).toBe(0);
+
+    const news = cal.locator('.hx-group[data-kind="1"] .hx-item').first();
+    const headline = await news.innerText();
+    await news.tap();
+    await expect.poll(() => layer(page, 'NewsInfo_frm').locator('h1.title').first().innerText()).toBe(headline);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => layer(page, 'NewsInfo_frm').count()).toBe(0);
+
+    await cal.locator('.almanac').tap();
+    const info = layer(page, 'calendarInfo_frm');
+    await expect.poll(() => info.locator('.lunar-day').innerText()).toBe('农历二月十一');
+    expect(await info.locator('.qv-header-title').innerText()).toBe('2020年03月04号');
+    await info.getByLabel('后一天').tap();
+    await expect.poll(() => info.locator('.lunar-day').innerText()).toBe('农历二月十二');
+    expect(await info.locator('.qv-header-title').innerText()).toBe('2020年03月05号');
+    expect(app.errors).toEqual([]);
+  });
+
   it('shows the almanac of 1 October 2020 from the server and steps a day forward', async () => {
     const { page } = app;
     await page.goto(`${app.server.url}/#open=calendarInfo_frm&year=2020-10-01`);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'lit-html';
 import type { Page, PageRegistry } from '../platform/definitions';
 import { mount, ScriptedServer, type Harness, type ReceivedRequest, type Scripted } from '../platform/testing';
+import type { CarouselDouble } from '../platform/carousel/double';
 import { HUANGLI } from './almanac-requests';
 import { dayExtras, dayExtrasStyles, SELECT_HISTORY, type DayDate, type DayExtras } from './day-extras';
 
@@ -166,5 +167,29 @@ describe('the boxes of a day', () => {
     expect(server.to(HUANGLI)).toHaveLength(2);
     expect(lists()).toEqual([['六号'], null, null]);
     expect(summary()[0]).toBe('庚子年晚月晚日');
+  });
+});
+
+describe('the boxes on the month page', () => {
+  it('show today when the page is ready, reload for a tapped day, and stay as they were when the month pages', async () => {
+    const server = new ScriptedServer()
+      .on(SELECT_HISTORY, (r) => ({ reply: [{ ...NEWS, title: `${String(r.body?.happenTime)}的新闻` }] }))
+      .on(HUANGLI, (r) => ({ plain: [almanac({ lunar_calendar: `x ${String(r.body?.toady)} y` })] }));
+    h = await mount({ start: 'calendarDetails_frm', server, now: new Date(2020, 7, 9, 10) });
+    const C = 'calendarDetails_frm';
+    const boxes = () => [h.$$('.hx-item', C).map((b) => b.textContent), h.$('.almanac-date', C)?.textContent];
+    expect(boxes()).toEqual([['08-09的新闻'], '2020-08-09己卯月丁未日']);
+
+    const day = h.$$('#d3 .list:not(.not_this)', C).find((c) => c.getAttribute('data_d') === '5')!;
+    await h.tap(day);
+    expect(boxes()).toEqual([['08-05的新闻'], '2020-08-05己卯月丁未日']);
+    const carousel = (h.container.module('carousel') as CarouselDouble).instances.at(-1)!;
+    carousel.swipe(1);
+    await h.advance(400);
+    expect(h.$('.qv-header-title', C)!.textContent).toBe('2020年09月');
+    expect(boxes()).toEqual([['08-05的新闻'], '2020-08-05己卯月丁未日']);
+    expect(server.to(HUANGLI)).toHaveLength(2);
+    await h.tap('.almanac', C);
+    expect(h.of('openWin').at(-1)).toMatchObject({ name: 'calendarInfo_frm', params: { year: '2020-08-05' } });
   });
 });
