@@ -7,7 +7,6 @@ import { registry } from './registry';
 const OUTSIDE: Record<string, string> = {
   special_list_info_frm: 'topic list window of the topics page, not one of this app’s pages',
   special_list_info_more_frm: 'the topics page’s "查看更多" list window, not one of this app’s pages',
-  pdfReader_win: 'document reader for the events of the day, outside this app',
 };
 
 /**
