@@ -57,9 +57,20 @@ const HOSTILE_PARTS = new Set(HOSTILE_PICTURES.flatMap((p) => [p, p.trim(), ...p
 
 /** Picture sources and marked addresses anywhere in the app that came from the stored addresses. */
 async function hostileSources(page: Page): Promise<string[]> {
-  const attributes = await page.evaluate(() =>
-    [...document.querySelectorAll('img')].flatMap((img) => [img.getAttribute('src'), img.getAttribute('data-url')]).filter((v): v is string => v !== null),
-  );
+  const attributes = await page.evaluate(() => {
+    const found: string[] = [];
+    // Pages render into their layers' shadow roots.
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.tagName === 'IMG') for (const name of ['src', 'data-url']) if (el.hasAttribute(name)) found.push(el.getAttribute(name)!);
+        if (el.shadowRoot) visit(el.shadowRoot);
+      }
+    };
+    visit(document);
+    return found;
+  });
+  // The scan sees the pictures at all: the screens' own placeholders are among them.
+  expect(attributes.length).toBeGreaterThan(0);
   return attributes.filter((a) => HOSTILE_PARTS.has(a) || HOSTILE_PARTS.has(a.trim()) || /evil\.test|pwned|msgbox|^\s*(javascript|vbscript|file):/i.test(a));
 }
 
