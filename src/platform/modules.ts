@@ -18,7 +18,7 @@ export interface ModuleContext {
   /** The system the container runs on; some modules answer per system. */
   systemType: SystemType;
   /** The container's own transport: its outcome does not depend on any page staying open. */
-  http(request: HttpRequest): Promise<HttpResponse>;
+  http?: (request: HttpRequest) => Promise<HttpResponse>;
 }
 
 export type ModuleFactories = { [K in ModuleName]?: (ctx: ModuleContext) => NativeModules[K] };

@@ -7,7 +7,7 @@ afterEach(() => localStorage.clear());
 function context() {
   const overlay = document.createElement('div');
   const records: unknown[] = [];
-  return { overlay, records, ctx: { overlay, systemType: 'other' as const, record: (name: string, method: string, args: unknown) => records.push([name, method, args]), http: () => Promise.reject(new Error('no server')) } };
+  return { overlay, records, ctx: { overlay, systemType: 'other' as const, record: (name: string, method: string, args: unknown) => records.push([name, method, args]) } };
 }
 
 describe('the WeChat and QQ stand-ins', () => {

@@ -7,7 +7,7 @@ afterEach(() => localStorage.clear());
 
 function context() {
   const overlay = document.createElement('div');
-  return { overlay, ctx: { overlay, systemType: 'android' as const, record: () => {}, http: () => Promise.reject(new Error('no server')) } };
+  return { overlay, ctx: { overlay, systemType: 'android' as const, record: () => {} } };
 }
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const USER = { openid: 'o-1', nickname: '微信用户0420', sex: 0, headimgurl: '' };

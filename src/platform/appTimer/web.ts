@@ -10,7 +10,7 @@ export function appTimer(ctx: ModuleContext): AppTimer {
     },
     send(request) {
       ctx.record('appTimer', 'send', { url: request.url });
-      return ctx.http(request);
+      return ctx.http ? ctx.http(request) : Promise.reject(new Error('appTimer: no transport'));
     },
   };
 }

@@ -7,7 +7,7 @@ function context() {
   const calls: [string, unknown][] = [];
   const overlay = document.createElement('div');
   document.body.append(overlay);
-  const ctx: ModuleContext = { overlay, record: (_n, method, args) => calls.push([method, args]), systemType: 'other', http: () => Promise.reject(new Error('no server')) };
+  const ctx: ModuleContext = { overlay, record: (_n, method, args) => calls.push([method, args]), systemType: 'other' };
   return { ctx, calls, overlay };
 }
 
