@@ -3,6 +3,7 @@ import { mount, ok, ScriptedServer, type Harness } from '../platform/testing';
 import type { ReceivedRequest, Scripted } from '../platform/testing/server';
 import type { ArticleRow } from './feed-requests';
 import { LIKE_LIST } from './search';
+import { HOSTILE_PICTURES, pictureAttributes } from '../ui/picture-cases';
 
 const PAGE = 'index_search';
 const row = (id: number, title: string, extra: Partial<ArticleRow> = {}): ArticleRow => ({
@@ -127,6 +128,14 @@ describe('replies', () => {
 });
 
 describe('results', () => {
+  it.each(HOSTILE_PICTURES)('shows an article whose picture is %j without a picture', async (cms_avatar) => {
+    await open(server({ 基因: [row(1, '基因是什么', { cms_avatar })] }));
+    input().value = '基因';
+    await enter();
+    expect(titles('.articles')).toEqual(['基因是什么']);
+    expect(pictureAttributes(h.$$('img', PAGE))).toEqual([]);
+  });
+
   it('shows articles with cached pictures and videos by tab; rows open their pages', async () => {
     await open(server({ 基因: [...GENE, row(3, '坏图', { cms_avatar: 'javascript:alert(1)', label: '' })] }));
     input().value = '基因';

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, ScriptedServer, type Harness } from '../platform/testing';
 import type { Scripted } from '../platform/testing/server';
 import { dayText, SELECT_SPECIAL, type Topic } from './topics';
+import { HOSTILE_PICTURES, pictureAttributes } from '../ui/picture-cases';
 
 const PAGE = 'special_frm';
 const t = (id: number, topicId: number, title: string, createTime = '2021-03-04 09:05:00'): Topic => ({ id, topicId, title, avatar: `/media/seed/cover-${id}.png`, createTime });
@@ -44,6 +45,13 @@ describe('the topics page', () => {
       ['index_search', undefined],
     ]);
     expect(h.$$('.topics-11 .more', PAGE)).toEqual([]);
+  });
+
+  it.each(HOSTILE_PICTURES)('shows topics whose picture is %j without a picture', async (avatar) => {
+    await open({ reply: ITEMS.map((item) => ({ ...item, avatar })) });
+    expect(texts('.topics-12 .title')).toEqual(['话题甲', '话题乙']);
+    expect(h.$$('.topics-11 .item', PAGE)).toHaveLength(2);
+    expect(pictureAttributes(h.$$('.item img', PAGE))).toEqual([]);
   });
 
   it.each([

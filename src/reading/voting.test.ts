@@ -3,6 +3,7 @@ import { mount, ScriptedServer, type Harness } from '../platform/testing';
 import type { ReceivedRequest, Scripted } from '../platform/testing/server';
 import { baseAddress } from '../net/settings';
 import { byVotes, CREATE_VOTE, cutName, QUERY_INFO, readsAsNumber, searchBody, SELECT_DICT, SELECT_PUBLIC_INFO, type Entry } from './voting';
+import { HOSTILE_PICTURES, pictureAttributes } from '../ui/picture-cases';
 
 const PAGE = 'votingArticle_frm';
 const SIGNED_IN = { uId: '7', utoken: 'Bearer seven' };
@@ -51,6 +52,14 @@ describe('the voting page at start', () => {
     expect(h.$('.bg img', PAGE)!.getAttribute('src')).toBe('/media/seed/banner-30.png');
     expect(h.text(PAGE)).toContain('投票');
     expect(foot().textContent).toBe('没有更多数据了');
+  });
+
+  it.each(HOSTILE_PICTURES)('keeps the default background and shows no entry picture for %j', async (path) => {
+    const many = Array.from({ length: 5 }, (_, i) => ({ ...entry(i + 1, i), path }));
+    await open(server(() => many).on(SELECT_PUBLIC_INFO, { reply: [{ path }] }));
+    expect(names('others')).toHaveLength(2);
+    expect(h.$('.bg .slogan', PAGE)).not.toBeNull();
+    expect(pictureAttributes(h.$$('img', PAGE))).toEqual([]);
   });
 
   it('puts the rest under the leaders, cuts leader names to 7, and never asks for page 2', async () => {
