@@ -69,6 +69,8 @@ function start(page: Page): void {
   }
 
   const getImg = avatarChange(page, readAvatar);
+  /** The picture as a JPEG data text on a square canvas as wide as the picture. */
+  const getBase64Image = (url: string) => page.guard(page.require('pictureCanvas').squareJpeg(url));
 
   // A clip is the signed-in member's own new avatar: it is stored only from their own avatar page.
   page.addEventListener('clip_success', (extra) => {
@@ -76,7 +78,7 @@ function start(page: Page): void {
     if (!own() || !isLocalPicture(url)) return;
     clipped = url;
     draw();
-    void page.guard(page.require('pictureCanvas').squareJpeg(url)).then(
+    void getBase64Image(url).then(
       (file) => updateInformation(page, { file }, { ok: readAvatar, refused: readAvatar, fail: readAvatar }),
       () => {
         clipped = '';
