@@ -4,6 +4,7 @@
  * Only the shown category's list holds rows.
  */
 import { html, render } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Page, PageDefinition } from '../platform/definitions';
@@ -27,9 +28,14 @@ export const END_TEXT = '-- 没有更多啦！！！ --';
 const REFRESH_SETTLE_MS = 1500;
 
 interface Item {
-  key: number;
   kind: RowKind;
   row: ArticleRow;
+}
+
+/** The rows one reply brought, in the order they are shown; never changed once made. */
+interface Block {
+  key: number;
+  items: Item[];
 }
 
 function start(page: Page): void {
@@ -43,8 +49,8 @@ function start(page: Page): void {
   let hidden: Set<number> = new Set();
   /** Grows at every category switch: replies asked for before it are stale. */
   let shown = 0;
-  /** The rows of the shown category's list. */
-  let items: Item[] = [];
+  /** The rows of the shown category's list, a block per reply: a new page redraws only its own rows. */
+  let blocks: Block[] = [];
   let nextKey = 1;
   let banner: { items: BannerItem[]; build: number } = { items: [], build: 0 };
   let bannerSwiper: Swiper | null = null;
@@ -79,7 +85,7 @@ function start(page: Page): void {
 
   const slideView = (p: number) => html`<div class="slide" data-position=${p}>
     ${p === 0 ? keyed(banner.build, bannerView(banner.items, openNewsInfo)) : ''}
-    <div class="list">${p === pdType ? repeat(items, (i) => i.key, (i) => rowView(i.kind, i.row, handlers)) : ''}</div>
+    <div class="list">${p === pdType ? repeat(blocks, (b) => b.key, (b) => guard([b], () => b.items.map((i) => rowView(i.kind, i.row, handlers)))) : ''}</div>
   </div>`;
 
   function draw(): void {
@@ -88,7 +94,7 @@ function start(page: Page): void {
     render(html`${categories.map((_, p) => slideView(p))}`, track);
   }
 
-  const toItems = (rows: ArticleRow[], position: number): Item[] => rows.map((row) => ({ key: nextKey++, kind: rowKind(row, position), row }));
+  const toBlock = (rows: ArticleRow[], position: number): Block => ({ key: nextKey++, items: rows.map((row) => ({ kind: rowKind(row, position), row })) });
 
   function rebuildBanner(list: BannerItem[]): void {
     bannerSwiper?.destroy();
@@ -120,13 +126,13 @@ function start(page: Page): void {
 
   function setListData(rows: ArticleRow[], position: number): void {
     if (position === 0) askBanner();
-    items = [...items, ...toItems(rows, position)];
+    blocks = [...blocks, toBlock(rows, position)];
     draw();
   }
 
   function refreshLoad(rows: ArticleRow[], position: number): void {
     // Each row goes before the first one, so the batch lands on top last-first.
-    items = [...toItems(rows, position).reverse(), ...items];
+    blocks = [toBlock([...rows].reverse(), position), ...blocks];
     draw();
     const at = shown;
     page.setTimeout(() => {
@@ -170,7 +176,7 @@ function start(page: Page): void {
     pdType = p;
     shown += 1;
     hidden = hiddenNames(hidden, p, categories.length);
-    items = [];
+    blocks = [];
     minHeight = Math.max(0, host.clientHeight - nav.offsetHeight);
     draw();
     list.reset();

@@ -3,7 +3,7 @@ import { containerStores } from '../stores';
 import { Container, type ContainerRecord } from './container';
 import { webModules } from './modules';
 import { createImageCache } from './image-cache';
-import { fetchTransport, readBlobFile } from './transport';
+import { fetchTransport, readBlobFile, sendEarly, type EarlyRequests } from './transport';
 import { parseOpenAddress } from './open-address';
 import './container.css';
 
@@ -12,6 +12,8 @@ export interface BootOptions {
   startPage: string;
   appName: string;
   appVersion: string;
+  /** Requests the first screen will make, sent before anything else is set up. */
+  early?: EarlyRequests;
 }
 
 function measureSafeArea(host: HTMLElement): SafeArea {
@@ -32,13 +34,15 @@ function measureSafeArea(host: HTMLElement): SafeArea {
 
 /** Starts the web stand-in in this document. */
 export function boot(options: BootOptions): Container {
+  const transport = sendEarly(fetchTransport, options.early);
   const host = document.getElementById('app') ?? document.body;
   const { prefs, local } = containerStores(window.localStorage);
   const safeArea = measureSafeArea(host);
   const container = new Container({
     host,
     registry: options.registry,
-    transport: fetchTransport,
+    transport,
+    deferHiddenFrames: true,
     readFile: readBlobFile,
     imageCache: createImageCache(location.href),
     prefs,

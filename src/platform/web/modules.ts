@@ -1,21 +1,19 @@
 import type { ModuleFactories } from '../modules';
-import { webRefreshHeader } from '../refresh-header/web';
-import { webPhotoViewer } from '../photo-viewer/web';
-import { webAlbumBrowser } from '../album-browser/web';
-import { imageBrowserWeb } from '../imageBrowser/web';
-import { moviePlayerWeb } from '../moviePlayer/web';
-import { webWxPlus } from '../wxPlus/web';
-import { webQQPlus } from '../QQPlus/web';
 import { createWebSwiper } from '../swiper/web';
+import { lazyModule } from './lazy-module';
 
-/** The web forms of the native modules. */
+/**
+ * The web forms of the native modules. Each loads with its first use (see
+ * lazyModule), so the first screen carries none of them; the swiper loads
+ * its library itself.
+ */
 export const webModules: ModuleFactories = {
-  refreshHeader: webRefreshHeader,
-  UIPhotoViewer: webPhotoViewer,
-  UIAlbumBrowser: webAlbumBrowser,
-  imageBrowser: imageBrowserWeb,
-  moviePlayer: moviePlayerWeb,
-  wxPlus: webWxPlus,
-  QQPlus: webQQPlus,
+  refreshHeader: lazyModule(() => import('../refresh-header/web').then((m) => m.webRefreshHeader)),
+  UIPhotoViewer: lazyModule(() => import('../photo-viewer/web').then((m) => m.webPhotoViewer)),
+  UIAlbumBrowser: lazyModule(() => import('../album-browser/web').then((m) => m.webAlbumBrowser)),
+  imageBrowser: lazyModule(() => import('../imageBrowser/web').then((m) => m.imageBrowserWeb)),
+  moviePlayer: lazyModule(() => import('../moviePlayer/web').then((m) => m.moviePlayerWeb)),
+  wxPlus: lazyModule(() => import('../wxPlus/web').then((m) => m.webWxPlus)),
+  QQPlus: lazyModule(() => import('../QQPlus/web').then((m) => m.webQQPlus)),
   swiper: () => createWebSwiper(),
 };
