@@ -47,10 +47,15 @@ export function create(viewport: HTMLElement, options: SwiperOptions = {}): Swip
     [...dots.children].forEach((dot, i) => dot.classList.toggle('qv-dot-active', i === at));
   };
 
+  // Out of sight (scrolled away, or its page hidden) autoplay still moves on, but
+  // at once rather than animated: frames nobody sees would cost a long page dearly.
+  let inView = true;
+  const sight = typeof IntersectionObserver === 'function' ? new IntersectionObserver((entries) => (inView = entries[entries.length - 1].isIntersecting)) : null;
+  sight?.observe(viewport);
   const next = () => {
     if (destroyed || !viewport.isConnected) return stop();
-    if (embla.canScrollNext()) embla.scrollNext();
-    else embla.scrollTo(0);
+    if (embla.canScrollNext()) embla.scrollNext(!inView);
+    else embla.scrollTo(0, !inView);
   };
   const stop = () => {
     if (timer !== undefined) clearInterval(timer);
@@ -96,6 +101,7 @@ export function create(viewport: HTMLElement, options: SwiperOptions = {}): Swip
       if (destroyed) return;
       destroyed = true;
       stop();
+      sight?.disconnect();
       embla.destroy();
       viewport.removeAttribute(MARK);
     },
