@@ -47,7 +47,10 @@ const INSTRUMENT = `
   const seen = () => {
     if (window.__firstRow === undefined && window.__rows() > 0) {
       window.__firstRow = -1;
-      requestAnimationFrame(() => (window.__firstRow = performance.now()));
+      requestAnimationFrame(() => {
+        window.__firstRow = performance.now();
+        window.__qvFirstRow?.(window.__firstRow);
+      });
     }
   };
   const watch = (root) => new MutationObserver(seen).observe(root, { childList: true, subtree: true });
@@ -132,9 +135,15 @@ async function measure(
   const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await throttle(CPU_SLOWDOWN);
   await page.addInitScript({ content: INSTRUMENT });
-  await page.goto(url);
-  await page.waitForFunction(() => ((window as unknown as { __firstRow?: number }).__firstRow ?? -1) > 0, null, { timeout: 30_000 });
-  const firstRow = await page.evaluate(() => (window as unknown as { __firstRow: number }).__firstRow);
+  // The page reports its first row through a binding: nothing is evaluated in it while it starts.
+  let seen = (_t: number) => {};
+  const shown = new Promise<number>((resolve, reject) => {
+    seen = resolve;
+    setTimeout(() => reject(new Error(`no row within 30 s at ${url}`)), 30_000).unref();
+  });
+  await page.exposeFunction('__qvFirstRow', (t: number) => seen(t));
+  await page.goto(url, { waitUntil: 'commit' });
+  const firstRow = await shown;
   const files = (await page.evaluate(LOADED)) as { path: string; start: number }[];
   const bytes = gzipped(files.filter((f) => f.start <= firstRow), read);
   // Let the first screen's pictures (and the other tabs) finish, so the next page does not queue behind them.

@@ -42,6 +42,9 @@ export interface FetchHandlers {
   fail: () => void;
 }
 
+/** Rows per page of a feed list. */
+export const PAGE_SIZE = 10;
+
 export const LIST_PATH = '/api/cmsArticle/selectArticleList';
 export const REFRESH_PATH = '/api/cmsArticle/selectRefreshArticle';
 
@@ -54,7 +57,7 @@ const listRequest = (typeId: unknown, pageNo: number, pageSize: number): RoadReq
  * up to ask: the categories, then page 1 of the first one. The feed's own
  * requests for them take these answers (see the container's early requests).
  */
-export async function sendFeedEarly(send: (request: HttpRequest) => Promise<HttpResponse>, pageSize: number): Promise<void> {
+export async function sendFeedEarly(send: (request: HttpRequest) => Promise<HttpResponse>, pageSize = PAGE_SIZE): Promise<void> {
   const answer = await send(buildHttpRequest(null, CATEGORIES));
   if (answer.status < 200 || answer.status >= 300) return;
   const reply = readReply(answer.text, false);

@@ -137,6 +137,8 @@ export const feedStyles = `
 .qv-dot { width: 6px; height: 6px; border-radius: 3px; background: #d5dbd9; transition: width .3s; }
 .qv-dot-active { width: 16px; background: ${ACCENT}; }
 .list { background: #fff; }
+/* A reply's rows out of view are neither laid out nor painted: a long list costs what the screen shows. */
+.rows { content-visibility: auto; contain-intrinsic-size: auto 1200px; }
 .row { padding: 14px 14px; border-bottom: 1px solid #f0f1f2; background: #fff; }
 .row:active { background: #fafafa; }
 .article { display: flex; gap: 12px; }

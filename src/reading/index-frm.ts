@@ -11,6 +11,7 @@ import type { Page, PageDefinition } from '../platform/definitions';
 import type { Swiper } from '../platform/swiper/definitions';
 import { newestWins } from '../net/newest';
 import {
+  PAGE_SIZE,
   getListDataFromNet,
   refreshGetListDataFromNet,
   selectBanner,
@@ -22,7 +23,7 @@ import {
 import { hiddenNames, rowKind, type RowKind } from './feed-rows';
 import { bannerView, categoriesView, feedStyles, headerView, rowView } from './feed-view';
 
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE };
 export const END_TEXT = '-- 没有更多啦！！！ --';
 /** How long a refresh batch stays under the "refreshing" header before it closes. */
 const REFRESH_SETTLE_MS = 1500;
@@ -85,7 +86,7 @@ function start(page: Page): void {
 
   const slideView = (p: number) => html`<div class="slide" data-position=${p}>
     ${p === 0 ? keyed(banner.build, bannerView(banner.items, openNewsInfo)) : ''}
-    <div class="list">${p === pdType ? repeat(blocks, (b) => b.key, (b) => guard([b], () => b.items.map((i) => rowView(i.kind, i.row, handlers)))) : ''}</div>
+    <div class="list">${p === pdType ? repeat(blocks, (b) => b.key, (b) => guard([b], () => html`<div class="rows">${b.items.map((i) => rowView(i.kind, i.row, handlers))}</div>`)) : ''}</div>
   </div>`;
 
   function draw(): void {

@@ -1,9 +1,9 @@
 import type { PageRegistry, SafeArea } from '../definitions';
 import { containerStores } from '../stores';
-import { Container, type ContainerRecord } from './container';
+import { Container, type ContainerRecord, type Transport } from './container';
 import { webModules } from './modules';
 import { createImageCache } from './image-cache';
-import { fetchTransport, readBlobFile, sendEarly, type EarlyRequests } from './transport';
+import { fetchTransport, readBlobFile } from './transport';
 import { parseOpenAddress } from './open-address';
 import './container.css';
 
@@ -12,8 +12,8 @@ export interface BootOptions {
   startPage: string;
   appName: string;
   appVersion: string;
-  /** Requests the first screen will make, sent before anything else is set up. */
-  early?: EarlyRequests;
+  /** The HTTP client (the browser's fetch when absent), say one that sent the first screen's requests early. */
+  transport?: Transport;
 }
 
 function measureSafeArea(host: HTMLElement): SafeArea {
@@ -34,14 +34,13 @@ function measureSafeArea(host: HTMLElement): SafeArea {
 
 /** Starts the web stand-in in this document. */
 export function boot(options: BootOptions): Container {
-  const transport = sendEarly(fetchTransport, options.early);
   const host = document.getElementById('app') ?? document.body;
   const { prefs, local } = containerStores(window.localStorage);
   const safeArea = measureSafeArea(host);
   const container = new Container({
     host,
     registry: options.registry,
-    transport,
+    transport: options.transport ?? fetchTransport,
     deferHiddenFrames: true,
     readFile: readBlobFile,
     imageCache: createImageCache(location.href),

@@ -178,6 +178,7 @@ export class Container {
         overlay: this.overlays.moduleLayer,
         record: (n, method, args) => this.record({ kind: 'module', name: n, method, args }),
         systemType: this.systemType,
+        whenQuiet: (fn) => this.whenQuiet(fn),
       });
       this.modules.set(name, mod);
     }

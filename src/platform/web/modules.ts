@@ -15,5 +15,5 @@ export const webModules: ModuleFactories = {
   moviePlayer: lazyModule(() => import('../moviePlayer/web').then((m) => m.moviePlayerWeb)),
   wxPlus: lazyModule(() => import('../wxPlus/web').then((m) => m.webWxPlus)),
   QQPlus: lazyModule(() => import('../QQPlus/web').then((m) => m.webQQPlus)),
-  swiper: () => createWebSwiper(),
+  swiper: (ctx) => createWebSwiper(ctx.whenQuiet),
 };
