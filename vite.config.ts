@@ -28,6 +28,7 @@ export default defineConfig({
       '/file': `http://127.0.0.1:${apiPort}`,
       '/media': `http://127.0.0.1:${apiPort}`,
       '/apps': `http://127.0.0.1:${apiPort}`,
+      '/wechat': `http://127.0.0.1:${apiPort}`,
     },
   },
   test: {

@@ -23,7 +23,8 @@ export interface AppConfig {
   version: string;
   urlScheme: string;
   permissions: string[];
-  wx: { appId: string; appSecret: string; universalLink: string };
+  /** The app id only: the WeChat app secret is a server setting, never in the client package. */
+  wx: { appId: string; universalLink: string };
   qq: { appId: string };
   iosEntitlements: Record<string, unknown>;
   androidTargetSdk: number;
@@ -53,7 +54,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
 export function loadAppConfig(env: Record<string, string | undefined> = process.env): AppConfig {
   const config = readJson<AppConfig>('./app.json');
   config.wx.appId = env.QELVAR_WX_APP_ID ?? config.wx.appId;
-  config.wx.appSecret = env.QELVAR_WX_APP_SECRET ?? config.wx.appSecret;
   config.wx.universalLink = env.QELVAR_WX_UNIVERSAL_LINK ?? config.wx.universalLink;
   config.qq.appId = env.QELVAR_QQ_APP_ID ?? config.qq.appId;
   return config;

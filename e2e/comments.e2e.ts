@@ -87,7 +87,7 @@ describe('the comment sheet in a real browser', () => {
     await page.screenshot({ path: 'test-results/report-sheet.png' });
     await report.getByText('人身攻击').tap();
     await expect.poll(() => page.locator('.qv-toast').allInnerTexts()).toContain('举报成功，等待管理审核');
-    await expect.poll(() => page.locator('[data-name="moreWays_article_frm"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-name="moreWays_article_frm"]').count(), { timeout: 4000 }).toBe(0);
     const row = app.server.ctx.db.prepare('SELECT whistleblower_id, report_type_id, content FROM reports').get();
     expect(row).toEqual({ whistleblower_id: me.id, report_type_id: 3, content: '讲得很清楚，终于明白了<img class="emoji" unicode16="1f604">' });
   });

@@ -12,6 +12,7 @@ import { request } from '../net/road';
 import { uId } from '../net/session';
 import { chevron } from '../profile/icons';
 import { header, headerStyles } from '../ui/header';
+import { wxBind as bindWeChat } from './wx-bind';
 
 interface BindingRow {
   title: string;
@@ -44,8 +45,8 @@ const styles =
 function start(page: Page): void {
   const openPhone = (senderId?: unknown) => page.openWin('phone', senderId === undefined ? undefined : { params: { senderId } });
   const openEmail = () => page.openWin('email');
-  // The WeChat binding starts from this one function; this build opens it by name.
-  const wxBind = () => page.openWin('wxBind');
+  // A successful binding reads the list again once its toast has gone.
+  const wxBind = () => void bindWeChat(page, gerenxinxi);
 
   function rowsFrom(record: AcctInformation): BindingRow[] {
     const phone = textOf(record.phone);

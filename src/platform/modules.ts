@@ -2,7 +2,7 @@
  * Native modules by name. Each module's own definitions file adds its entry
  * to this interface, so pages get typed modules from `page.require(name)`.
  */
-import type { SystemType } from './definitions';
+import type { HttpRequest, HttpResponse, SystemType } from './definitions';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface NativeModules {}
@@ -19,6 +19,8 @@ export interface ModuleContext {
   systemType: SystemType;
   /** Runs `fn` once no page load or request is in flight: for work that may wait for the first screen. */
   whenQuiet?(fn: () => void): void;
+  /** The container's own transport: its outcome does not depend on any page staying open. */
+  http?: (request: HttpRequest) => Promise<HttpResponse>;
 }
 
 export type ModuleFactories = { [K in ModuleName]?: (ctx: ModuleContext) => NativeModules[K] };

@@ -16,8 +16,8 @@ export function contestLink(host: string = settings.shareContestHost): string {
 
 const CONTEST = '【Qelvar科普 | 短视频比赛】';
 
-/** The contest title: with the viewer's number and name when signed in. */
+/** The contest title: with the viewer's number and name when signed in and the number is known. */
 export function contestTitle(signedIn: boolean, userId: unknown, userName: unknown): string {
-  if (!signedIn) return CONTEST;
+  if (!signedIn || String(userId ?? '') === '') return CONTEST;
   return `${CONTEST}我是${String(userId ?? '')}号的${String(userName ?? '')}，快来投我一票吧！`;
 }

@@ -43,6 +43,7 @@ describe('share links and titles', () => {
   it.each([
     [false, '7', '小明', '【Qelvar科普 | 短视频比赛】'],
     [true, '7', '小明', '【Qelvar科普 | 短视频比赛】我是7号的小明，快来投我一票吧！'],
+    [true, '', '', '【Qelvar科普 | 短视频比赛】'],
   ])('contest title signed in %s', (signedIn, id, name, title) => expect(contestTitle(signedIn, id, name)).toBe(title));
 });
 

@@ -5,6 +5,7 @@
  * links kept as text that goes nowhere.
  */
 import DOMPurify from 'dompurify';
+import { isPictureAddress } from './picture-address';
 
 const TAGS = [
   'p', 'br', 'div', 'span', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins',
@@ -22,10 +23,8 @@ const STYLE_PROPERTIES = new Set([
 ]);
 const UNSAFE_VALUE = /url\s*\(|expression|image-set|var\s*\(|[\\<>@]|\/\*/i;
 
-/** Picture addresses that are shown: http(s) and paths on the server's own site. */
-export function isPictureAddress(value: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(value) || /^\/(?!\/)[^\s]*$/.test(value);
-}
+// Kept apart so that screens showing plain pictures need not load the sanitiser.
+export { isPictureAddress } from './picture-address';
 
 /** Keeps the allowed declarations of a style attribute; '' when none is left. */
 export function safeStyle(style: string): string {

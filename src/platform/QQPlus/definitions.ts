@@ -1,4 +1,4 @@
-/** The QQ client module: installation check and sharing a news link. */
+/** The QQ client module: installation check, sharing a news link, signing in. */
 
 export interface QQShareNews {
   url: string;
@@ -12,6 +12,10 @@ export interface QQPlus {
   installed(): Promise<{ status: boolean }>;
   /** Hands a link to the QQ client; `status` is true when it was shared. */
   shareNews(options: QQShareNews): Promise<{ status: boolean }>;
+  /** Asks the member to sign in in the QQ app; `status` is false when refused. */
+  login(): Promise<{ status: boolean; openId?: string; accessToken?: string }>;
+  /** The signed-in QQ member's information; `status` false without a sign-in. */
+  getUserInfo(): Promise<{ status: boolean; nickname?: string; figureurl?: string }>;
 }
 
 declare module '../modules' {

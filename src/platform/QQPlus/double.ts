@@ -6,6 +6,8 @@ export interface QQPlusScript {
   installed?: boolean;
   /** The `status` of every share (default true). */
   share?: boolean;
+  /** The `status` of the sign-in (default true). */
+  login?: boolean;
 }
 
 /** A test double: records each call and answers as scripted. */
@@ -18,6 +20,14 @@ export function qqPlusDouble(script: QQPlusScript = {}) {
     shareNews(options) {
       ctx.record('QQPlus', 'shareNews', options);
       return Promise.resolve({ status: script.share ?? true });
+    },
+    login() {
+      ctx.record('QQPlus', 'login', {});
+      return Promise.resolve(script.login === false ? { status: false } : { status: true, openId: 'qq-open-1', accessToken: 'qq-access-1' });
+    },
+    getUserInfo() {
+      ctx.record('QQPlus', 'getUserInfo', {});
+      return Promise.resolve(script.login === false ? { status: false } : { status: true, nickname: 'QQ小明' });
     },
   });
 }

@@ -7,8 +7,12 @@ export interface PagedListOptions {
   /** The element the page renders its rows into. */
   content: HTMLElement;
   pageSize: number;
-  /** Shown under the last row once a page brought fewer rows than the page size. */
-  endText: string;
+  /** Shown under the last row once a page brought fewer rows than the page size; the list's own text when absent. */
+  endText?: string;
+  /** The end text shows only while the list holds at least this many rows (counted from `endLoad`). */
+  endTextMinRows?: number;
+  /** Only page 1 is ever asked for: reaching the end of the list loads nothing more. */
+  onePage?: boolean;
   /** Asked for one page (numbered from 1); answer with `endLoad` or `endFail`. */
   load(pageNo: number, pageSize: number): void;
   /**

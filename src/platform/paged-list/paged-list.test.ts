@@ -123,3 +123,23 @@ describe('the paged list', () => {
     expect(page.root.querySelector<HTMLElement>('.qv-pull')!.hidden).toBe(true);
   });
 });
+
+describe('a one-page list with an end-text minimum', () => {
+  it('shows its own end text only from 2 rows and never asks for page 2', async () => {
+    h = await mount({ registry, start: 'probe' });
+    const content = document.createElement('div');
+    page.root.append(content);
+    const asked: number[] = [];
+    const l = page.pagedList({ content, pageSize: 10, endTextMinRows: 2, onePage: true, load: (n) => asked.push(n) });
+    const foot = page.root.querySelector<HTMLElement>('.qv-more')!;
+    const cases: [number, boolean][] = [[1, false], [0, false], [2, true], [10, false]];
+    for (const [count, endShown] of cases) {
+      l.reset();
+      l.endLoad(count);
+      expect([count, !foot.hidden && foot.textContent === '没有更多数据了']).toEqual([count, endShown]);
+    }
+    await h.scrollToEnd('probe');
+    expect(asked).toEqual([1, 1, 1, 1]);
+    expect(foot.hidden).toBe(true);
+  });
+});

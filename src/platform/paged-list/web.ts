@@ -3,6 +3,7 @@ import type { PagedList, PagedListOptions } from './definitions';
 // How close to the end a scroll asks for the next page, and how far a pull must go.
 const NEAR_END_PX = 120;
 const PULL_PX = 64;
+const END_TEXT = '没有更多数据了';
 
 export function createPagedList(scroller: HTMLElement, options: PagedListOptions): PagedList {
   const doc = options.content.ownerDocument;
@@ -24,15 +25,16 @@ export function createPagedList(scroller: HTMLElement, options: PagedListOptions
   let refreshing = false;
   let ended = false;
   let reloading = false;
+  let rows = 0;
 
   const showFoot = () => {
     if (loading && !refreshing) {
       foot.hidden = false;
       foot.textContent = '加载中...';
       foot.classList.remove('qv-more-end');
-    } else if (ended) {
+    } else if (ended && rows >= (options.endTextMinRows ?? 0)) {
       foot.hidden = false;
-      foot.textContent = options.endText;
+      foot.textContent = options.endText ?? END_TEXT;
       foot.classList.add('qv-more-end');
     } else {
       foot.hidden = true;
@@ -72,6 +74,7 @@ export function createPagedList(scroller: HTMLElement, options: PagedListOptions
       if (loading) {
         loading = false;
         loaded = pageNo;
+        rows = pageNo <= 1 ? count : rows + count;
         ended = count < options.pageSize;
         if (reloading) closeRefresh();
       }
@@ -102,7 +105,7 @@ export function createPagedList(scroller: HTMLElement, options: PagedListOptions
       scroller.scrollTop = 0;
     },
     loadMore() {
-      if (!started || loading || refreshing || ended) return;
+      if (!started || loading || refreshing || ended || options.onePage) return;
       ask(loaded + 1);
     },
     pullDown() {

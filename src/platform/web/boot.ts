@@ -3,6 +3,7 @@ import { containerStores } from '../stores';
 import { Container, type ContainerRecord, type Transport } from './container';
 import { webModules } from './modules';
 import { createImageCache } from './image-cache';
+import { webAppCache } from '../appCache/web';
 import { fetchTransport, readBlobFile } from './transport';
 import { parseOpenAddress } from './open-address';
 import './container.css';
@@ -37,16 +38,18 @@ export function boot(options: BootOptions): Container {
   const host = document.getElementById('app') ?? document.body;
   const { prefs, local } = containerStores(window.localStorage);
   const safeArea = measureSafeArea(host);
+  const images = createImageCache(location.href);
   const container = new Container({
     host,
     registry: options.registry,
     transport: options.transport ?? fetchTransport,
     deferHiddenFrames: true,
     readFile: readBlobFile,
-    imageCache: createImageCache(location.href),
+    imageCache: images,
     prefs,
     local,
-    modules: webModules,
+    // The app's cache is what the image cache keeps.
+    modules: { ...webModules, appCache: webAppCache(images) },
     userAgent: navigator.userAgent,
     safeArea: () => safeArea,
     appName: options.appName,

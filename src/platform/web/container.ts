@@ -179,6 +179,7 @@ export class Container {
         record: (n, method, args) => this.record({ kind: 'module', name: n, method, args }),
         systemType: this.systemType,
         whenQuiet: (fn) => this.whenQuiet(fn),
+        http: (request) => this.track(this.options.transport(request)),
       });
       this.modules.set(name, mod);
     }

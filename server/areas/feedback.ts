@@ -1,0 +1,36 @@
+/** Feedback from members: a short text stored for the service to read. */
+import type { Area } from '../context';
+import { envelope, failure, road, textOf } from '../road';
+
+export const feedbackSchema = `
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+/** UTF-16 units, as the client counts them. */
+export const MAX_FEEDBACK = 200;
+
+export const feedbackArea: Area = {
+  name: 'feedback',
+  schema: feedbackSchema,
+  routes(app, ctx) {
+    const insert = ctx.db.prepare('INSERT INTO feedback (member_id, content, created_at) VALUES (?, ?, ?)');
+    // The page shows `data` whatever the code, so a refusal says why in `data` too.
+    const refuse = (code: number, why: string) => failure(code, why, why);
+    app.post(
+      '/api/acctFeedback/saveAcctFeedback',
+      road(ctx, ({ body, member }) => {
+        if (member === null) return refuse(401, '请登录后再反馈');
+        const content = textOf(body.content).trim();
+        if (content === '') return refuse(400, '请输入内容');
+        if (content.length > MAX_FEEDBACK) return refuse(400, `反馈内容不能超过${MAX_FEEDBACK}字`);
+        insert.run(member, content, ctx.now());
+        return envelope('感谢您的反馈');
+      }),
+    );
+  },
+};
