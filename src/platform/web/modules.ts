@@ -1,16 +1,6 @@
 import type { ModuleFactories } from '../modules';
 import { createWebSwiper } from '../swiper/web';
 import { lazyModule } from './lazy-module';
-import { webMobSecVerifyPlus } from '../mobSecVerifyPlus/web';
-import { webMobCommonLib } from '../mobcommonlib/web';
-import { webPicturePicker } from '../picture-picker/web';
-import { webPermissionStatus } from '../permission-status/web';
-import { webImageClip } from '../image-clip/web';
-import { webPictureCanvas } from '../picture-canvas/web';
-import { webMam } from '../mam/web';
-import { webAppPackage } from '../appPackage/web';
-import { webActionProgress } from '../UIActionProgress/web';
-import { appTimer } from '../appTimer/web';
 import { createWebCarousel } from '../carousel/web';
 
 /**
@@ -27,15 +17,15 @@ export const webModules: ModuleFactories = {
   wxPlus: lazyModule(() => import('../wxPlus/web').then((m) => m.webWxPlus)),
   QQPlus: lazyModule(() => import('../QQPlus/web').then((m) => m.webQQPlus)),
   swiper: (ctx) => createWebSwiper(ctx.whenQuiet),
-  mobSecVerifyPlus: webMobSecVerifyPlus,
-  mobcommonlib: webMobCommonLib,
-  picturePicker: webPicturePicker,
-  permissionStatus: webPermissionStatus,
-  FNImageClip: webImageClip,
-  pictureCanvas: webPictureCanvas,
-  mam: webMam,
-  appPackage: webAppPackage,
-  UIActionProgress: webActionProgress,
-  appTimer,
+  mobSecVerifyPlus: lazyModule(() => import('../mobSecVerifyPlus/web').then((m) => m.webMobSecVerifyPlus)),
+  mobcommonlib: lazyModule(() => import('../mobcommonlib/web').then((m) => m.webMobCommonLib)),
+  picturePicker: lazyModule(() => import('../picture-picker/web').then((m) => m.webPicturePicker)),
+  permissionStatus: lazyModule(() => import('../permission-status/web').then((m) => m.webPermissionStatus)),
+  FNImageClip: lazyModule(() => import('../image-clip/web').then((m) => m.webImageClip)),
+  pictureCanvas: lazyModule(() => import('../picture-canvas/web').then((m) => m.webPictureCanvas)),
+  mam: lazyModule(() => import('../mam/web').then((m) => m.webMam)),
+  appPackage: lazyModule(() => import('../appPackage/web').then((m) => m.webAppPackage)),
+  UIActionProgress: lazyModule(() => import('../UIActionProgress/web').then((m) => m.webActionProgress)),
+  appTimer: lazyModule(() => import('../appTimer/web').then((m) => m.appTimer)),
   carousel: () => createWebCarousel(),
 };
