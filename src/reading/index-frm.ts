@@ -21,7 +21,7 @@ import {
   type Category,
 } from './feed-requests';
 import { hiddenNames, rowKind, type RowKind } from './feed-rows';
-import { bannerView, categoriesView, feedStyles, headerView, rowView } from './feed-view';
+import { BAR_HEIGHT, bannerView, categoriesView, feedStyles, headerView, rowView } from './feed-view';
 
 export { PAGE_SIZE };
 export const END_TEXT = '-- 没有更多啦！！！ --';
@@ -78,11 +78,11 @@ function start(page: Page): void {
       <div class="pager"><div class="pager-track"></div></div>`,
     page.root,
   );
-  const top = page.root.querySelector<HTMLElement>('.top')!;
   const nav = page.root.querySelector<HTMLElement>('.cats')!;
   const pagerEl = page.root.querySelector<HTMLElement>('.pager')!;
   const track = page.root.querySelector<HTMLElement>('.pager-track')!;
-  nav.style.top = `${top.offsetHeight}px`;
+  // Known without measuring: a layout forced here would cost the first screen.
+  nav.style.top = `${page.safeArea.top + BAR_HEIGHT}px`;
 
   const slideView = (p: number) => html`<div class="slide" data-position=${p}>
     ${p === 0 ? keyed(banner.build, bannerView(banner.items, openNewsInfo)) : ''}
