@@ -7,11 +7,20 @@
 import type { Swiper, SwiperModule, SwiperOptions } from './definitions';
 import { styleSlides } from './slides';
 
+/** The library loads at the latest this long after the first carousel. */
+const LATEST_MS = 3000;
+
 type Make = (viewport: HTMLElement, options: SwiperOptions) => Swiper;
 let carousel: Promise<Make> | null = null;
 
 function loadCarousel(after: (fn: () => void) => void): Promise<Make> {
-  carousel ??= new Promise<void>((resolve) => after(resolve)).then(() => import('./carousel')).then(
+  carousel ??= new Promise<void>((resolve) => {
+    after(resolve);
+    // However busy the app stays, the carousel comes alive soon.
+    globalThis.setTimeout(resolve, LATEST_MS);
+  })
+    .then(() => import('./carousel'))
+    .then(
     (m) => m.create,
     (error: unknown) => {
       carousel = null; // the next carousel tries again
