@@ -314,7 +314,7 @@ async function main(): Promise<void> {
     const x = (n: number) => `${n.toFixed(2)}x`;
     console.log(`Home feed benchmark: Chromium ${browser.version()}, ${PHONE.viewport.width}x${PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}`);
     console.log('');
-    console.log(`| page | first row visible | append 10 rows at row 10 | at row ${DEEP_AT} | first screen JS gzip | CSS gzip | loaded after (other tabs) |`);
+    console.log(`| page | first row visible | append 10 rows at row 10 | at row ${DEEP_AT} | first screen JS gzip | CSS gzip | loaded after it (other tabs, carousel) |`);
     console.log('|---|---|---|---|---|---|---|');
     for (const r of [a, f]) console.log(`| ${r.name} | ${ms(r.firstRow)} | ${ms(r.append)} | ${ms(r.deepAppend)} | ${kb(r.js)} | ${kb(r.css)} | ${kb(r.later)} |`);
     console.log(`| app / floor | ${x(a.firstRow / f.firstRow)} | ${x(a.append / f.append)} | ${x(a.deepAppend / f.deepAppend)} | ${kb(a.total)} JS+CSS | | |`);
