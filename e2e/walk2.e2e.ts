@@ -1,0 +1,271 @@
+/**
+ * An existing member's day, end to end on a fresh database: a password
+ * sign-in, a search and an article that is collected, its author followed
+ * from the member centre and found among the follows, a new nickname and
+ * avatar, a community post, the calendar, feedback, a new password, a
+ * sign-out and a sign-in with the new password. Every step goes through the
+ * controls a user sees and checks the screen; the server's tables at the end.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { gradientPng } from '../server/areas/seed-pictures';
+import { DEMO_MEMBER } from '../server/areas/auth';
+import { verifyPassword } from '../server/passwords';
+import { memberOf } from '../server/road';
+import { clearToasts, footerTab, pullDown, recordToasts, toasts } from './screens';
+import { layer, startApp, type App } from './support';
+
+const NEW_NICKNAME = '晨读的猫';
+const NEW_PASSWORD = 'wanxia#2025';
+const FEEDBACK = '日历很好用，希望能加上节气提醒';
+const POST = '今天读了一篇关于黑洞的文章，推荐大家看看';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/walk2-${name}.png` });
+const back = (win: Locator) => win.locator('.qv-back').first().tap();
+const gone = (page: Page, name: string) => expect.poll(() => page.locator(`[data-name="${name}"]`).count(), { timeout: 8000 }).toBe(0);
+const dialogButton = (page: Page, text: string) => page.locator('.qv-dialog-button', { hasText: text }).last().tap();
+const WAIT = { timeout: 10_000 };
+
+/**
+ * From the "My" tab through the password frame of the sign-in window; each
+ * password before the last is refused with the server's text.
+ */
+async function passwordSignIn(page: Page, phone: string, ...passwords: string[]) {
+  await footerTab(page, '我的');
+  await layer(page, 'My_frm').getByText('一键登录/注册').tap();
+  const login = layer(page, 'login');
+  await login.getByText('密码登录').tap();
+  const frame = layer(page, 'AccountLogin_frm');
+  await frame.locator('input[name=phone]').pressSequentially(phone);
+  for (const [i, password] of passwords.entries()) {
+    await frame.locator('input[name=password]').fill('');
+    await frame.locator('input[name=password]').tap();
+    await frame.locator('input[name=password]').pressSequentially(password);
+    await clearToasts(page);
+    await frame.locator('.login').tap();
+    if (i < passwords.length - 1) await expect.poll(() => toasts(page)).toContain('手机号或密码错误');
+  }
+  await gone(page, 'login');
+  // The shell opens again as `index`, on its home feed.
+  await expect.poll(() => layer(page, 'index').locator('footer button.active').innerText()).toBe('首页');
+}
+
+describe("an existing member's day", () => {
+  it('signs in, reads, collects, follows, edits the profile, posts, checks the calendar, gives feedback and changes the password', async () => {
+    app = await startApp();
+    await recordToasts(app);
+    await app.page.reload();
+    const { page } = app;
+    const { db } = app.server.ctx;
+    const me = db.prepare('SELECT id, nickname FROM members WHERE phone = ?').get(DEMO_MEMBER.phone) as { id: number; nickname: string };
+
+    // Sign in with the password; "My" shows the member.
+    await passwordSignIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
+    const firstToken = (await page.evaluate(() => localStorage.getItem('pref:utoken')))!;
+    expect(memberOf(db, firstToken)).toBe(me.id);
+    await footerTab(page, '我的');
+    const my = layer(page, 'My_frm');
+    await expect.poll(() => my.locator('.nickname').innerText()).toBe(me.nickname);
+    await shot(page, 'my');
+
+    // Search from the home feed and open a result.
+    await footerTab(page, '首页');
+    await layer(page, 'index_frm').locator('button.search').tap();
+    const search = layer(page, 'index_search');
+    await search.locator('input').fill('黑洞');
+    await search.locator('input').press('Enter');
+    await expect.poll(() => search.locator('.articles .row').count(), WAIT).toBeGreaterThan(0);
+    const result = search.locator('.articles .row').first();
+    const title = await result.locator('.title').innerText();
+    expect(title).toContain('黑洞');
+    await shot(page, 'search');
+    await result.tap();
+    const article = layer(page, 'NewsInfo_frm');
+    await expect.poll(() => article.locator('h1.title').first().innerText(), WAIT).toBe(title);
+    const articleRow = db.prepare('SELECT a.id, a.user_id AS author, m.nickname FROM articles a JOIN members m ON m.id = a.user_id WHERE a.title = ?').get(title) as {
+      id: number;
+      author: number;
+      nickname: string;
+    };
+
+    // Collect it.
+    await article.locator('.collect').tap();
+    await expect.poll(() => toasts(page)).toContain('收藏成功');
+    await expect.poll(() => article.locator('.collect').getAttribute('data-icon')).toBe('delCollect');
+    await shot(page, 'article');
+
+    // The author's centre, from the article's author picture: follow.
+    await article.locator('button.avatar').first().tap();
+    const centre = layer(page, 'look_Info_frm');
+    await expect.poll(() => centre.locator('.nickname').innerText()).toBe(articleRow.nickname);
+    await expect.poll(() => centre.locator('.control').innerText()).toBe('关注');
+    await centre.locator('.control').tap();
+    await expect.poll(() => toasts(page)).toContain('添加关注');
+    await expect.poll(() => centre.locator('.control').innerText()).toBe('已关注');
+    await shot(page, 'centre');
+    await back(centre);
+    await gone(page, 'look_Info_frm');
+    await back(article);
+    await gone(page, 'NewsInfo_frm');
+    await search.locator('button.cancel').tap();
+    await gone(page, 'index_search');
+
+    // The author is among the follows on "My".
+    await footerTab(page, '我的');
+    await my.locator('.strip').getByText('关注').tap();
+    const follows = layer(page, 'My_Coment_Follow_frm');
+    await expect.poll(() => follows.locator('.nickname').allInnerTexts()).toEqual([articleRow.nickname]);
+    await shot(page, 'follows');
+    await back(follows);
+    await gone(page, 'My_Coment_Follow_frm');
+
+    // A new nickname, through the personal centre and the editor.
+    await my.locator('.avatar').tap();
+    const personal = layer(page, 'unimg');
+    await expect.poll(() => personal.locator('.nickname').innerText()).toBe(me.nickname);
+    await personal.getByText('编辑资料').tap();
+    const edit = layer(page, 'edit');
+    const nicknameField = edit.locator('.field', { hasText: '昵称' });
+    await expect.poll(() => nicknameField.locator('.value').innerText()).toBe(me.nickname);
+    await nicknameField.tap();
+    const pet = layer(page, 'pet');
+    await expect.poll(() => pet.locator('input').inputValue()).toBe(me.nickname);
+    await pet.locator('input').fill(NEW_NICKNAME);
+    await pet.locator('.confirm').tap();
+    await gone(page, 'pet');
+    await expect.poll(() => nicknameField.locator('.value').innerText()).toBe(NEW_NICKNAME);
+    await back(edit);
+    await expect.poll(() => personal.locator('.nickname').innerText()).toBe(NEW_NICKNAME);
+
+    // A new avatar from the album.
+    await personal.locator('.avatar').tap();
+    const big = layer(page, 'View_Big_picture');
+    await big.locator('.more').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await dialogButton(page, '从手机相册选择');
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng(160, 160, [40, 120, 255], [255, 200, 60]) });
+    await expect.poll(() => big.locator('.picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), WAIT).toBe(160);
+    await expect.poll(() => page.locator('.qv-progress').count()).toBe(0);
+    await shot(page, 'avatar');
+    await back(big);
+    await back(personal);
+    await gone(page, 'unimg');
+    await expect.poll(() => my.locator('.nickname').innerText()).toBe(NEW_NICKNAME);
+    await expect.poll(() => my.locator('.avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), WAIT).toBe(160);
+
+    // A post in the community, under the new name.
+    await footerTab(page, '社区');
+    const tab = layer(page, 'Tool_frm');
+    await expect.poll(() => tab.locator('article.post').count(), WAIT).toBeGreaterThan(0);
+    await tab.locator('.fab').tap();
+    const composer = layer(page, 'new_note_frm');
+    await composer.locator('textarea').fill(POST);
+    const picker = page.waitForEvent('filechooser');
+    await composer.getByLabel('选择图片').tap();
+    await (await picker).setFiles({ name: 'sky.png', mimeType: 'image/png', buffer: gradientPng(120, 90, [10, 20, 60], [120, 80, 200]) });
+    await expect.poll(() => toasts(page)).toContain('图片上传完成');
+    await composer.getByText('发布', { exact: true }).tap();
+    await expect.poll(() => toasts(page)).toContain('发布成功,即将自动退出页面');
+    await gone(page, 'new_note_frm');
+    await pullDown(page, tab);
+    const post = tab.locator('article.post').first();
+    await expect.poll(() => post.locator('.text').innerText()).toBe(POST);
+    expect(await post.locator('.nick').innerText()).toBe(NEW_NICKNAME);
+    await expect.poll(() => post.locator('.pic img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+    await shot(page, 'post');
+
+    // The calendar, from the topics page (nothing in the app opens that page), on this month; a day tapped.
+    await page.evaluate(() => (location.hash = 'open=special_frm'));
+    const topics = layer(page, 'special_frm');
+    await topics.locator('button.calendar').tap();
+    const calendar = layer(page, 'calendarDetails_frm');
+    const month = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月`;
+    });
+    await expect.poll(() => calendar.locator('.qv-header-title').innerText()).toBe(month);
+    expect(await calendar.locator('#d3 .today').count()).toBe(1);
+    const day = calendar.locator('#d3 .list[data_d="15"]:not(.not_this)');
+    await day.tap();
+    await expect.poll(() => day.getAttribute('class')).toContain('xuanzhong');
+    await expect.poll(() => calendar.locator('.extras-box h2').allInnerTexts()).toEqual(['历史数据', '黄历']);
+    await shot(page, 'calendar');
+    await back(calendar);
+    await gone(page, 'calendarDetails_frm');
+    // The topics window has no back icon: the phone's back key closes it.
+    await page.keyboard.press('Escape');
+    await gone(page, 'special_frm');
+
+    // Feedback from "My".
+    await footerTab(page, '我的');
+    await my.getByText('用户反馈').tap();
+    const feedback = layer(page, 'feedback');
+    await feedback.locator('textarea').tap();
+    await feedback.locator('textarea').pressSequentially(FEEDBACK);
+    await expect.poll(() => feedback.locator('.count').innerText()).toBe(`${FEEDBACK.length}/200`);
+    await shot(page, 'feedback');
+    await clearToasts(page);
+    await feedback.getByText('提交').tap();
+    await expect.poll(() => toasts(page)).toEqual(['感谢您的反馈']);
+    await gone(page, 'feedback');
+
+    // A new password: "My" → 更多设置 → 账户与安全 → 修改密码. The member stays signed in.
+    await my.getByText('更多设置').tap();
+    const set = layer(page, 'set');
+    await set.getByText('账户与安全').tap();
+    const account = layer(page, 'account');
+    await account.getByText('修改密码').tap();
+    const change = layer(page, 'change_pass');
+    for (const [name, text] of [['old', DEMO_MEMBER.password], ['next', NEW_PASSWORD], ['confirm', NEW_PASSWORD]]) {
+      await change.locator(`input[name=${name}]`).tap();
+      await change.locator(`input[name=${name}]`).pressSequentially(text);
+    }
+    await shot(page, 'change-pass');
+    await change.locator('.submit').tap();
+    // The sign-in window opens over the pages and, the member being signed in, passes on to a new shell.
+    await expect.poll(() => layer(page, 'index').count()).toBe(1);
+    await expect.poll(() => layer(page, 'index').locator('footer button.active').innerText()).toBe('首页');
+    expect(await page.evaluate(() => localStorage.getItem('pref:uId'))).toBe(String(me.id));
+
+    // Sign out from the settings.
+    await footerTab(page, '我的');
+    const myAgain = layer(page, 'My_frm');
+    await expect.poll(() => myAgain.locator('.nickname').innerText()).toBe(NEW_NICKNAME);
+    await myAgain.getByText('更多设置').tap();
+    const settings = layer(page, 'set');
+    await clearToasts(page);
+    await settings.getByText('退出登录').tap();
+    await dialogButton(page, '是');
+    await expect.poll(() => toasts(page)).toEqual(['退出成功']);
+    await back(settings);
+    await expect.poll(() => myAgain.getByText('一键登录/注册').isVisible(), { timeout: 8000 }).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('pref:utoken'))).toBeNull();
+
+    // The old password is refused; the new one signs in.
+    await passwordSignIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password, NEW_PASSWORD);
+    await footerTab(page, '我的');
+    await expect.poll(() => layer(page, 'My_frm').locator('.nickname').innerText()).toBe(NEW_NICKNAME);
+    await shot(page, 'my-again');
+
+    // What the server keeps matches what the member saw.
+    const stored = db.prepare('SELECT nickname, avatar, password_hash FROM members WHERE id = ?').get(me.id) as { nickname: string; avatar: string; password_hash: string };
+    expect(stored.nickname).toBe(NEW_NICKNAME);
+    expect(stored.avatar).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.png$/);
+    expect(await verifyPassword(NEW_PASSWORD, stored.password_hash)).toBe(true);
+    expect(await verifyPassword(DEMO_MEMBER.password, stored.password_hash)).toBe(false);
+    expect(memberOf(db, firstToken)).toBeNull();
+    expect(memberOf(db, (await page.evaluate(() => localStorage.getItem('pref:utoken')))!)).toBe(me.id);
+    expect(db.prepare('SELECT article_id FROM collections WHERE member_id = ?').all(me.id)).toEqual([{ article_id: articleRow.id }]);
+    expect(db.prepare('SELECT followed_id FROM follows WHERE follower_id = ?').all(me.id)).toEqual([{ followed_id: articleRow.author }]);
+    const posts = db.prepare('SELECT title, media FROM topic_articles WHERE member_id = ?').all(me.id) as { title: string; media: string }[];
+    expect(posts).toEqual([{ title: POST, media: expect.stringMatching(/\/media\/uploads\/[0-9a-f-]{36}\.png/) }]);
+    expect(db.prepare('SELECT content FROM feedback WHERE member_id = ?').all(me.id)).toEqual([{ content: FEEDBACK }]);
+    expect(app.errors).toEqual([]);
+  });
+});
