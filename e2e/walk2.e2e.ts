@@ -60,8 +60,13 @@ describe("an existing member's day", () => {
   it('signs in, reads, collects, follows, edits the profile, posts, checks the calendar, gives feedback and changes the password', async () => {
     app = await startApp();
     await recordToasts(app);
-    await app.page.reload();
     const { page } = app;
+    // Errors a page threw that the container caught and logged.
+    const caught: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith('page error in')) caught.push(m.text());
+    });
+    await page.reload();
     const { db } = app.server.ctx;
     const me = db.prepare('SELECT id, nickname FROM members WHERE phone = ?').get(DEMO_MEMBER.phone) as { id: number; nickname: string };
 
@@ -80,10 +85,11 @@ describe("an existing member's day", () => {
     const search = layer(page, 'index_search');
     await search.locator('input').fill('黑洞');
     await search.locator('input').press('Enter');
-    await expect.poll(() => search.locator('.articles .row').count(), WAIT).toBeGreaterThan(0);
+    // The window opens on the results of a word of its own: wait for the member's.
     const result = search.locator('.articles .row').first();
+    const titles = () => search.locator('.articles .row .title').allInnerTexts();
+    await expect.poll(async () => (await titles()).every((t) => t.includes('黑洞')) && (await titles()).length, WAIT).toBeGreaterThan(0);
     const title = await result.locator('.title').innerText();
-    expect(title).toContain('黑洞');
     await shot(page, 'search');
     await result.tap();
     const article = layer(page, 'NewsInfo_frm');
@@ -121,6 +127,7 @@ describe("an existing member's day", () => {
     await my.locator('.strip').getByText('关注').tap();
     const follows = layer(page, 'My_Coment_Follow_frm');
     await expect.poll(() => follows.locator('.nickname').allInnerTexts()).toEqual([articleRow.nickname]);
+    expect(await follows.locator('.row').first().innerText()).toContain('1 粉丝');
     await shot(page, 'follows');
     await back(follows);
     await gone(page, 'My_Coment_Follow_frm');
@@ -267,5 +274,6 @@ describe("an existing member's day", () => {
     expect(posts).toEqual([{ title: POST, media: expect.stringMatching(/\/media\/uploads\/[0-9a-f-]{36}\.png/) }]);
     expect(db.prepare('SELECT content FROM feedback WHERE member_id = ?').all(me.id)).toEqual([{ content: FEEDBACK }]);
     expect(app.errors).toEqual([]);
+    expect(caught).toEqual([]);
   });
 });
