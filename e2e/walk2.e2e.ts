@@ -2,18 +2,29 @@
  * An existing member's day, end to end on a fresh database: a password
  * sign-in, a search and an article that is collected, its author followed
  * from the member centre and found among the follows, a new nickname and
- * avatar, a community post, the calendar, feedback, a new password, a
- * sign-out and a sign-in with the new password. Every step goes through the
- * controls a user sees and checks the screen; the server's tables at the end.
+ * avatar, a community post, the calendar and the almanac of a day,
+ * feedback, a new password, a sign-out and a sign-in with the new
+ * password. Every step goes through the controls a user sees and checks the
+ * screen; the server's tables at the end.
  */
+import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { gradientPng } from '../server/areas/seed-pictures';
 import { DEMO_MEMBER } from '../server/areas/auth';
 import { verifyPassword } from '../server/passwords';
-import { memberOf } from '../server/road';
+import { memberOfToken } from '../server/tokens';
 import { clearToasts, footerTab, pullDown, recordToasts, toasts } from './screens';
 import { layer, startApp, type App } from './support';
+
+interface Lunar {
+  getYearInGanZhi(): string;
+  getMonthInGanZhi(): string;
+  getDayInGanZhi(): string;
+  getMonthInChinese(): string;
+  getDayInChinese(): string;
+}
+const { Solar } = createRequire(import.meta.url)('lunar-javascript') as { Solar: { fromYmdHms(...parts: number[]): { getLunar(): Lunar } } };
 
 const NEW_NICKNAME = '晨读的猫';
 const NEW_PASSWORD = 'wanxia#2025';
@@ -57,7 +68,7 @@ async function passwordSignIn(page: Page, phone: string, ...passwords: string[])
 }
 
 describe("an existing member's day", () => {
-  it('signs in, reads, collects, follows, edits the profile, posts, checks the calendar, gives feedback and changes the password', async () => {
+  it('signs in, reads, collects, follows, edits the profile, posts, reads the calendar and the almanac of a day, gives feedback and changes the password', async () => {
     app = await startApp();
     await recordToasts(app);
     const { page } = app;
@@ -73,7 +84,7 @@ describe("an existing member's day", () => {
     // Sign in with the password; "My" shows the member.
     await passwordSignIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
     const firstToken = (await page.evaluate(() => localStorage.getItem('pref:utoken')))!;
-    expect(memberOf(db, firstToken)).toBe(me.id);
+    expect(memberOfToken(db, firstToken, app.server.ctx.now())).toBe(me.id);
     await footerTab(page, '我的');
     const my = layer(page, 'My_frm');
     await expect.poll(() => my.locator('.nickname').innerText()).toBe(me.nickname);
@@ -187,22 +198,32 @@ describe("an existing member's day", () => {
     await expect.poll(() => post.locator('.pic img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
     await shot(page, 'post');
 
-    // The calendar, from the topics page (nothing in the app opens that page), on this month; a day tapped.
+    // The calendar, from the topics page (nothing in the app opens that page), on this month;
+    // a tapped day shows its almanac summary and events, and the summary opens the almanac of that day.
     await page.evaluate(() => (location.hash = 'open=special_frm'));
     const topics = layer(page, 'special_frm');
     await topics.locator('button.calendar').tap();
     const calendar = layer(page, 'calendarDetails_frm');
-    const month = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月`;
-    });
-    await expect.poll(() => calendar.locator('.qv-header-title').innerText()).toBe(month);
+    const [year, monthNo] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
+    const mm = String(monthNo).padStart(2, '0');
+    await expect.poll(() => calendar.locator('.qv-header-title').innerText()).toBe(`${year}年${mm}月`);
     expect(await calendar.locator('#d3 .today').count()).toBe(1);
+    const lunar = Solar.fromYmdHms(year, monthNo, 15, 12, 0, 0).getLunar();
     const day = calendar.locator('#d3 .list[data_d="15"]:not(.not_this)');
     await day.tap();
     await expect.poll(() => day.getAttribute('class')).toContain('xuanzhong');
-    await expect.poll(() => calendar.locator('.extras-box h2').allInnerTexts()).toEqual(['历史数据', '黄历']);
+    await expect.poll(() => calendar.locator('.almanac-date').innerText()).toBe(`${lunar.getYearInGanZhi()}年${lunar.getMonthInGanZhi()}月${lunar.getDayInGanZhi()}日`);
+    expect(await calendar.locator('.almanac-line.should').innerText()).toMatch(/^宜：\S/);
+    // The seed has events for every day but the 31st.
+    await expect.poll(() => calendar.locator('.history .hx-group:not([hidden]) .hx-item').count()).toBeGreaterThan(0);
     await shot(page, 'calendar');
+    await calendar.locator('.almanac').tap();
+    const almanac = layer(page, 'calendarInfo_frm');
+    await expect.poll(() => almanac.locator('.qv-header-title').innerText()).toBe(`${year}年${mm}月15号`);
+    await expect.poll(() => almanac.locator('.lunar-day').innerText()).toBe(`农历${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}`);
+    await shot(page, 'almanac');
+    await back(almanac);
+    await gone(page, 'calendarInfo_frm');
     await back(calendar);
     await gone(page, 'calendarDetails_frm');
     // The topics window has no back icon: the phone's back key closes it.
@@ -266,8 +287,8 @@ describe("an existing member's day", () => {
     expect(stored.avatar).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.png$/);
     expect(await verifyPassword(NEW_PASSWORD, stored.password_hash)).toBe(true);
     expect(await verifyPassword(DEMO_MEMBER.password, stored.password_hash)).toBe(false);
-    expect(memberOf(db, firstToken)).toBeNull();
-    expect(memberOf(db, (await page.evaluate(() => localStorage.getItem('pref:utoken')))!)).toBe(me.id);
+    expect(memberOfToken(db, firstToken, app.server.ctx.now())).toBeNull();
+    expect(memberOfToken(db, (await page.evaluate(() => localStorage.getItem('pref:utoken')))!, app.server.ctx.now())).toBe(me.id);
     expect(db.prepare('SELECT article_id FROM collections WHERE member_id = ?').all(me.id)).toEqual([{ article_id: articleRow.id }]);
     expect(db.prepare('SELECT followed_id FROM follows WHERE follower_id = ?').all(me.id)).toEqual([{ followed_id: articleRow.author }]);
     const posts = db.prepare('SELECT title, media FROM topic_articles WHERE member_id = ?').all(me.id) as { title: string; media: string }[];
