@@ -143,6 +143,13 @@ describe("an existing member's day", () => {
     await back(follows);
     await gone(page, 'My_Coment_Follow_frm');
 
+    // The article is among the collections, its title cut to fourteen characters.
+    await my.locator('.strip').getByText('收藏').tap();
+    const collections = layer(page, 'MyCollect_frm');
+    await expect.poll(() => collections.locator('.item-title').allInnerTexts()).toEqual([title.slice(0, 14)]);
+    await back(collections);
+    await gone(page, 'MyCollect_frm');
+
     // A new nickname, through the personal centre and the editor.
     await my.locator('.avatar').tap();
     const personal = layer(page, 'unimg');
@@ -195,6 +202,7 @@ describe("an existing member's day", () => {
     const post = tab.locator('article.post').first();
     await expect.poll(() => post.locator('.text').innerText()).toBe(POST);
     expect(await post.locator('.nick').innerText()).toBe(NEW_NICKNAME);
+    await expect.poll(() => post.locator('.avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(160);
     await expect.poll(() => post.locator('.pic img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
     await shot(page, 'post');
 
@@ -279,6 +287,7 @@ describe("an existing member's day", () => {
     await passwordSignIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password, NEW_PASSWORD);
     await footerTab(page, '我的');
     await expect.poll(() => layer(page, 'My_frm').locator('.nickname').innerText()).toBe(NEW_NICKNAME);
+    await expect.poll(() => layer(page, 'My_frm').locator('.avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), WAIT).toBe(160);
     await shot(page, 'my-again');
 
     // What the server keeps matches what the member saw.
