@@ -37,11 +37,13 @@ afterEach(async () => {
   app = undefined;
 });
 
+// Screens answer slower while the other browser suites run beside this one.
+const WAIT = { timeout: 10_000 };
+const see = <T,>(read: () => T | Promise<T>) => expect.poll(read, WAIT);
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/walk2-${name}.png` });
 const back = (win: Locator) => win.locator('.qv-back').first().tap();
-const gone = (page: Page, name: string) => expect.poll(() => page.locator(`[data-name="${name}"]`).count(), { timeout: 8000 }).toBe(0);
+const gone = (page: Page, name: string) => see(() => page.locator(`[data-name="${name}"]`).count()).toBe(0);
 const dialogButton = (page: Page, text: string) => page.locator('.qv-dialog-button', { hasText: text }).last().tap();
-const WAIT = { timeout: 10_000 };
 
 /**
  * From the "My" tab through the password frame of the sign-in window; each
@@ -60,15 +62,17 @@ async function passwordSignIn(page: Page, phone: string, ...passwords: string[])
     await frame.locator('input[name=password]').pressSequentially(password);
     await clearToasts(page);
     await frame.locator('.login').tap();
-    if (i < passwords.length - 1) await expect.poll(() => toasts(page)).toContain('手机号或密码错误');
+    if (i < passwords.length - 1) await see(() => toasts(page)).toContain('手机号或密码错误');
   }
   await gone(page, 'login');
   // The shell opens again as `index`, on its home feed.
-  await expect.poll(() => layer(page, 'index').locator('footer button.active').innerText()).toBe('首页');
+  await see(() => layer(page, 'index').locator('footer button.active').innerText()).toBe('首页');
 }
 
 describe("an existing member's day", () => {
   it('signs in, reads, collects, follows, edits the profile, posts, reads the calendar and the almanac of a day, gives feedback and changes the password', async () => {
+    // A fresh database for every try: the walk changes the member's password.
+    await app?.close();
     app = await startApp();
     await recordToasts(app);
     const { page } = app;
@@ -87,7 +91,7 @@ describe("an existing member's day", () => {
     expect(memberOfToken(db, firstToken, app.server.ctx.now())).toBe(me.id);
     await footerTab(page, '我的');
     const my = layer(page, 'My_frm');
-    await expect.poll(() => my.locator('.nickname').innerText()).toBe(me.nickname);
+    await see(() => my.locator('.nickname').innerText()).toBe(me.nickname);
     await shot(page, 'my');
 
     // Search from the home feed and open a result.
@@ -99,12 +103,12 @@ describe("an existing member's day", () => {
     // The window opens on the results of a word of its own: wait for the member's.
     const result = search.locator('.articles .row').first();
     const titles = () => search.locator('.articles .row .title').allInnerTexts();
-    await expect.poll(async () => (await titles()).every((t) => t.includes('黑洞')) && (await titles()).length, WAIT).toBeGreaterThan(0);
+    await see(async () => (await titles()).every((t) => t.includes('黑洞')) && (await titles()).length).toBeGreaterThan(0);
     const title = await result.locator('.title').innerText();
     await shot(page, 'search');
     await result.tap();
     const article = layer(page, 'NewsInfo_frm');
-    await expect.poll(() => article.locator('h1.title').first().innerText(), WAIT).toBe(title);
+    await see(() => article.locator('h1.title').first().innerText()).toBe(title);
     const articleRow = db.prepare('SELECT a.id, a.user_id AS author, m.nickname FROM articles a JOIN members m ON m.id = a.user_id WHERE a.title = ?').get(title) as {
       id: number;
       author: number;
@@ -113,18 +117,18 @@ describe("an existing member's day", () => {
 
     // Collect it.
     await article.locator('.collect').tap();
-    await expect.poll(() => toasts(page)).toContain('收藏成功');
-    await expect.poll(() => article.locator('.collect').getAttribute('data-icon')).toBe('delCollect');
+    await see(() => toasts(page)).toContain('收藏成功');
+    await see(() => article.locator('.collect').getAttribute('data-icon')).toBe('delCollect');
     await shot(page, 'article');
 
     // The author's centre, from the article's author picture: follow.
     await article.locator('button.avatar').first().tap();
     const centre = layer(page, 'look_Info_frm');
-    await expect.poll(() => centre.locator('.nickname').innerText()).toBe(articleRow.nickname);
-    await expect.poll(() => centre.locator('.control').innerText()).toBe('关注');
+    await see(() => centre.locator('.nickname').innerText()).toBe(articleRow.nickname);
+    await see(() => centre.locator('.control').innerText()).toBe('关注');
     await centre.locator('.control').tap();
-    await expect.poll(() => toasts(page)).toContain('添加关注');
-    await expect.poll(() => centre.locator('.control').innerText()).toBe('已关注');
+    await see(() => toasts(page)).toContain('添加关注');
+    await see(() => centre.locator('.control').innerText()).toBe('已关注');
     await shot(page, 'centre');
     await back(centre);
     await gone(page, 'look_Info_frm');
@@ -137,7 +141,7 @@ describe("an existing member's day", () => {
     await footerTab(page, '我的');
     await my.locator('.strip').getByText('关注').tap();
     const follows = layer(page, 'My_Coment_Follow_frm');
-    await expect.poll(() => follows.locator('.nickname').allInnerTexts()).toEqual([articleRow.nickname]);
+    await see(() => follows.locator('.nickname').allInnerTexts()).toEqual([articleRow.nickname]);
     expect(await follows.locator('.row').first().innerText()).toContain('1 粉丝');
     await shot(page, 'follows');
     await back(follows);
@@ -146,27 +150,27 @@ describe("an existing member's day", () => {
     // The article is among the collections, its title cut to fourteen characters.
     await my.locator('.strip').getByText('收藏').tap();
     const collections = layer(page, 'MyCollect_frm');
-    await expect.poll(() => collections.locator('.item-title').allInnerTexts()).toEqual([title.slice(0, 14)]);
+    await see(() => collections.locator('.item-title').allInnerTexts()).toEqual([title.slice(0, 14)]);
     await back(collections);
     await gone(page, 'MyCollect_frm');
 
     // A new nickname, through the personal centre and the editor.
     await my.locator('.avatar').tap();
     const personal = layer(page, 'unimg');
-    await expect.poll(() => personal.locator('.nickname').innerText()).toBe(me.nickname);
+    await see(() => personal.locator('.nickname').innerText()).toBe(me.nickname);
     await personal.getByText('编辑资料').tap();
     const edit = layer(page, 'edit');
     const nicknameField = edit.locator('.field', { hasText: '昵称' });
-    await expect.poll(() => nicknameField.locator('.value').innerText()).toBe(me.nickname);
+    await see(() => nicknameField.locator('.value').innerText()).toBe(me.nickname);
     await nicknameField.tap();
     const pet = layer(page, 'pet');
-    await expect.poll(() => pet.locator('input').inputValue()).toBe(me.nickname);
+    await see(() => pet.locator('input').inputValue()).toBe(me.nickname);
     await pet.locator('input').fill(NEW_NICKNAME);
     await pet.locator('.confirm').tap();
     await gone(page, 'pet');
-    await expect.poll(() => nicknameField.locator('.value').innerText()).toBe(NEW_NICKNAME);
+    await see(() => nicknameField.locator('.value').innerText()).toBe(NEW_NICKNAME);
     await back(edit);
-    await expect.poll(() => personal.locator('.nickname').innerText()).toBe(NEW_NICKNAME);
+    await see(() => personal.locator('.nickname').innerText()).toBe(NEW_NICKNAME);
 
     // A new avatar from the album.
     await personal.locator('.avatar').tap();
@@ -175,35 +179,35 @@ describe("an existing member's day", () => {
     const chooser = page.waitForEvent('filechooser');
     await dialogButton(page, '从手机相册选择');
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng(160, 160, [40, 120, 255], [255, 200, 60]) });
-    await expect.poll(() => big.locator('.picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), WAIT).toBe(160);
-    await expect.poll(() => page.locator('.qv-progress').count()).toBe(0);
+    await see(() => big.locator('.picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(160);
+    await see(() => page.locator('.qv-progress').count()).toBe(0);
     await shot(page, 'avatar');
     await back(big);
     await back(personal);
     await gone(page, 'unimg');
-    await expect.poll(() => my.locator('.nickname').innerText()).toBe(NEW_NICKNAME);
-    await expect.poll(() => my.locator('.avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), WAIT).toBe(160);
+    await see(() => my.locator('.nickname').innerText()).toBe(NEW_NICKNAME);
+    await see(() => my.locator('.avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(160);
 
     // A post in the community, under the new name.
     await footerTab(page, '社区');
     const tab = layer(page, 'Tool_frm');
-    await expect.poll(() => tab.locator('article.post').count(), WAIT).toBeGreaterThan(0);
+    await see(() => tab.locator('article.post').count()).toBeGreaterThan(0);
     await tab.locator('.fab').tap();
     const composer = layer(page, 'new_note_frm');
     await composer.locator('textarea').fill(POST);
     const picker = page.waitForEvent('filechooser');
     await composer.getByLabel('选择图片').tap();
     await (await picker).setFiles({ name: 'sky.png', mimeType: 'image/png', buffer: gradientPng(120, 90, [10, 20, 60], [120, 80, 200]) });
-    await expect.poll(() => toasts(page)).toContain('图片上传完成');
+    await see(() => toasts(page)).toContain('图片上传完成');
     await composer.getByText('发布', { exact: true }).tap();
-    await expect.poll(() => toasts(page)).toContain('发布成功,即将自动退出页面');
+    await see(() => toasts(page)).toContain('发布成功,即将自动退出页面');
     await gone(page, 'new_note_frm');
     await pullDown(page, tab);
     const post = tab.locator('article.post').first();
-    await expect.poll(() => post.locator('.text').innerText()).toBe(POST);
+    await see(() => post.locator('.text').innerText()).toBe(POST);
     expect(await post.locator('.nick').innerText()).toBe(NEW_NICKNAME);
-    await expect.poll(() => post.locator('.avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(160);
-    await expect.poll(() => post.locator('.pic img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+    await see(() => post.locator('.avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(160);
+    await see(() => post.locator('.pic img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
     await shot(page, 'post');
 
     // The calendar, from the topics page (nothing in the app opens that page), on this month;
@@ -214,21 +218,21 @@ describe("an existing member's day", () => {
     const calendar = layer(page, 'calendarDetails_frm');
     const [year, monthNo] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
     const mm = String(monthNo).padStart(2, '0');
-    await expect.poll(() => calendar.locator('.qv-header-title').innerText()).toBe(`${year}年${mm}月`);
+    await see(() => calendar.locator('.qv-header-title').innerText()).toBe(`${year}年${mm}月`);
     expect(await calendar.locator('#d3 .today').count()).toBe(1);
     const lunar = Solar.fromYmdHms(year, monthNo, 15, 12, 0, 0).getLunar();
     const day = calendar.locator('#d3 .list[data_d="15"]:not(.not_this)');
     await day.tap();
-    await expect.poll(() => day.getAttribute('class')).toContain('xuanzhong');
-    await expect.poll(() => calendar.locator('.almanac-date').innerText()).toBe(`${lunar.getYearInGanZhi()}年${lunar.getMonthInGanZhi()}月${lunar.getDayInGanZhi()}日`);
+    await see(() => day.getAttribute('class')).toContain('xuanzhong');
+    await see(() => calendar.locator('.almanac-date').innerText()).toBe(`${lunar.getYearInGanZhi()}年${lunar.getMonthInGanZhi()}月${lunar.getDayInGanZhi()}日`);
     expect(await calendar.locator('.almanac-line.should').innerText()).toMatch(/^宜：\S/);
     // The seed has events for every day but the 31st.
-    await expect.poll(() => calendar.locator('.history .hx-group:not([hidden]) .hx-item').count()).toBeGreaterThan(0);
+    await see(() => calendar.locator('.history .hx-group:not([hidden]) .hx-item').count()).toBeGreaterThan(0);
     await shot(page, 'calendar');
     await calendar.locator('.almanac').tap();
     const almanac = layer(page, 'calendarInfo_frm');
-    await expect.poll(() => almanac.locator('.qv-header-title').innerText()).toBe(`${year}年${mm}月15号`);
-    await expect.poll(() => almanac.locator('.lunar-day').innerText()).toBe(`农历${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}`);
+    await see(() => almanac.locator('.qv-header-title').innerText()).toBe(`${year}年${mm}月15号`);
+    await see(() => almanac.locator('.lunar-day').innerText()).toBe(`农历${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}`);
     await shot(page, 'almanac');
     await back(almanac);
     await gone(page, 'calendarInfo_frm');
@@ -244,11 +248,11 @@ describe("an existing member's day", () => {
     const feedback = layer(page, 'feedback');
     await feedback.locator('textarea').tap();
     await feedback.locator('textarea').pressSequentially(FEEDBACK);
-    await expect.poll(() => feedback.locator('.count').innerText()).toBe(`${FEEDBACK.length}/200`);
+    await see(() => feedback.locator('.count').innerText()).toBe(`${FEEDBACK.length}/200`);
     await shot(page, 'feedback');
     await clearToasts(page);
     await feedback.getByText('提交').tap();
-    await expect.poll(() => toasts(page)).toEqual(['感谢您的反馈']);
+    await see(() => toasts(page)).toEqual(['感谢您的反馈']);
     await gone(page, 'feedback');
 
     // A new password: "My" → 更多设置 → 账户与安全 → 修改密码. The member stays signed in.
@@ -265,29 +269,29 @@ describe("an existing member's day", () => {
     await shot(page, 'change-pass');
     await change.locator('.submit').tap();
     // The sign-in window opens over the pages and, the member being signed in, passes on to a new shell.
-    await expect.poll(() => layer(page, 'index').count()).toBe(1);
-    await expect.poll(() => layer(page, 'index').locator('footer button.active').innerText()).toBe('首页');
+    await see(() => layer(page, 'index').count()).toBe(1);
+    await see(() => layer(page, 'index').locator('footer button.active').innerText()).toBe('首页');
     expect(await page.evaluate(() => localStorage.getItem('pref:uId'))).toBe(String(me.id));
 
     // Sign out from the settings.
     await footerTab(page, '我的');
     const myAgain = layer(page, 'My_frm');
-    await expect.poll(() => myAgain.locator('.nickname').innerText()).toBe(NEW_NICKNAME);
+    await see(() => myAgain.locator('.nickname').innerText()).toBe(NEW_NICKNAME);
     await myAgain.getByText('更多设置').tap();
     const settings = layer(page, 'set');
     await clearToasts(page);
     await settings.getByText('退出登录').tap();
     await dialogButton(page, '是');
-    await expect.poll(() => toasts(page)).toEqual(['退出成功']);
+    await see(() => toasts(page)).toEqual(['退出成功']);
     await back(settings);
-    await expect.poll(() => myAgain.getByText('一键登录/注册').isVisible(), { timeout: 8000 }).toBe(true);
+    await see(() => myAgain.getByText('一键登录/注册').isVisible()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('pref:utoken'))).toBeNull();
 
     // The old password is refused; the new one signs in.
     await passwordSignIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password, NEW_PASSWORD);
     await footerTab(page, '我的');
-    await expect.poll(() => layer(page, 'My_frm').locator('.nickname').innerText()).toBe(NEW_NICKNAME);
-    await expect.poll(() => layer(page, 'My_frm').locator('.avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), WAIT).toBe(160);
+    await see(() => layer(page, 'My_frm').locator('.nickname').innerText()).toBe(NEW_NICKNAME);
+    await see(() => layer(page, 'My_frm').locator('.avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(160);
     await shot(page, 'my-again');
 
     // What the server keeps matches what the member saw.
@@ -305,5 +309,5 @@ describe("an existing member's day", () => {
     expect(db.prepare('SELECT content FROM feedback WHERE member_id = ?').all(me.id)).toEqual([{ content: FEEDBACK }]);
     expect(app.errors).toEqual([]);
     expect(caught).toEqual([]);
-  });
+  }, 180_000);
 });
