@@ -7,7 +7,9 @@
  * password. Every step goes through the controls a user sees and checks the
  * screen; the server's tables at the end.
  */
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { gradientPng } from '../server/areas/seed-pictures';
@@ -83,6 +85,11 @@ describe("an existing member's day", () => {
     });
     await page.reload();
     const { db } = app.server.ctx;
+    /** Width and height of an uploaded PNG, from its header. */
+    const pngSize = (address: string) => {
+      const bytes = readFileSync(join(app!.server.ctx.uploadsDir, address.split('/').pop()!));
+      return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+    };
     const me = db.prepare('SELECT id, nickname FROM members WHERE phone = ?').get(DEMO_MEMBER.phone) as { id: number; nickname: string };
 
     // Sign in with the password; "My" shows the member.
@@ -298,6 +305,7 @@ describe("an existing member's day", () => {
     const stored = db.prepare('SELECT nickname, avatar, password_hash FROM members WHERE id = ?').get(me.id) as { nickname: string; avatar: string; password_hash: string };
     expect(stored.nickname).toBe(NEW_NICKNAME);
     expect(stored.avatar).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.png$/);
+    expect(pngSize(stored.avatar)).toEqual([160, 160]);
     expect(await verifyPassword(NEW_PASSWORD, stored.password_hash)).toBe(true);
     expect(await verifyPassword(DEMO_MEMBER.password, stored.password_hash)).toBe(false);
     expect(memberOfToken(db, firstToken, app.server.ctx.now())).toBeNull();
@@ -305,7 +313,8 @@ describe("an existing member's day", () => {
     expect(db.prepare('SELECT article_id FROM collections WHERE member_id = ?').all(me.id)).toEqual([{ article_id: articleRow.id }]);
     expect(db.prepare('SELECT followed_id FROM follows WHERE follower_id = ?').all(me.id)).toEqual([{ followed_id: articleRow.author }]);
     const posts = db.prepare('SELECT title, media FROM topic_articles WHERE member_id = ?').all(me.id) as { title: string; media: string }[];
-    expect(posts).toEqual([{ title: POST, media: expect.stringMatching(/\/media\/uploads\/[0-9a-f-]{36}\.png/) }]);
+    expect(posts).toEqual([{ title: POST, media: expect.stringMatching(/^\/media\/uploads\/[0-9a-f-]{36}\.png,?$/) }]);
+    expect(pngSize(posts[0].media.replace(/,$/, ''))).toEqual([120, 90]);
     expect(db.prepare('SELECT content FROM feedback WHERE member_id = ?').all(me.id)).toEqual([{ content: FEEDBACK }]);
     expect(app.errors).toEqual([]);
     expect(caught).toEqual([]);
