@@ -279,6 +279,7 @@ describe("an existing member's day", () => {
     await see(() => layer(page, 'index').count()).toBe(1);
     await see(() => layer(page, 'index').locator('footer button.active').innerText()).toBe('首页');
     expect(await page.evaluate(() => localStorage.getItem('pref:uId'))).toBe(String(me.id));
+    await shot(page, 'after-change-pass');
 
     // Sign out from the settings.
     await footerTab(page, '我的');
