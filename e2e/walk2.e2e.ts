@@ -116,11 +116,13 @@ describe("an existing member's day", () => {
     await result.tap();
     const article = layer(page, 'NewsInfo_frm');
     await see(() => article.locator('h1.title').first().innerText()).toBe(title);
-    const articleRow = db.prepare('SELECT a.id, a.user_id AS author, m.nickname FROM articles a JOIN members m ON m.id = a.user_id WHERE a.title = ?').get(title) as {
+    const rows = db.prepare('SELECT a.id, a.user_id AS author, m.nickname FROM articles a JOIN members m ON m.id = a.user_id WHERE a.title = ?').all(title) as {
       id: number;
       author: number;
       nickname: string;
-    };
+    }[];
+    expect(rows).toHaveLength(1);
+    const [articleRow] = rows;
 
     // Collect it.
     await article.locator('.collect').tap();
