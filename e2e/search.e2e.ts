@@ -25,11 +25,11 @@ describe('search in a real browser', () => {
 
     await input.fill('黑 洞');
     await input.press('Enter');
-    await expect.poll(() => search.locator('.articles .row').count(), WAIT).toBeGreaterThan(0);
-    expect(await search.locator('.tab.on').innerText()).toBe('资讯');
+    // The window opened on the results of a word of its own: wait for this one's.
     const first = search.locator('.articles .row').first();
+    await expect.poll(() => first.locator('.title').innerText(), WAIT).toContain('黑洞');
+    expect(await search.locator('.tab.on').innerText()).toBe('资讯');
     const title = await first.locator('.title').innerText();
-    expect(title).toContain('黑洞');
     await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), WAIT).toBeGreaterThan(0);
     await page.screenshot({ path: 'test-results/search-results.png' });
 

@@ -86,6 +86,32 @@ describe('the container stand-in', () => {
     expect(h.windows()).toEqual(['a']);
   });
 
+  it('a window or frame opened again lands on top, also after one below it has closed', async () => {
+    h = await mount({ registry, start: 'a' });
+    const z = (name: string, layer: string) => Number((h.root(name).host as HTMLElement).closest<HTMLElement>(layer)!.style.zIndex);
+    for (const name of ['b', 'f', 'g']) {
+      pages.get('a')!.openWin(name);
+      await h.flush();
+    }
+    pages.get('b')!.closeWin();
+    pages.get('a')!.openWin('f');
+    await h.flush();
+    expect(h.windows()).toEqual(['a', 'g', 'f']);
+    expect(z('f', '.qv-win')).toBeGreaterThan(z('g', '.qv-win'));
+    expect(z('g', '.qv-win')).toBeGreaterThan(z('a', '.qv-win'));
+
+    const win = pages.get('f')!;
+    for (const name of ['a', 'b', 'g']) {
+      win.openFrame(name);
+      await h.flush();
+    }
+    win.closeFrame('a');
+    win.openFrame('b');
+    await h.flush();
+    expect(h.frames('f')).toEqual(['g', 'b']);
+    expect(z('b', '.qv-frame-holder')).toBeGreaterThan(z('g', '.qv-frame-holder'));
+  });
+
   it('a downward swipe reaches only the page it began on; a right swipe from the edge closes a window unless swipe-back is off', async () => {
     h = await mount({ registry, start: 'a' });
     pages.get('a')!.openWin('b', { slidBackEnabled: false });

@@ -55,11 +55,11 @@ export class WindowStack {
     const existing = this.windows.find((w) => w.name === name);
     if (existing) this.destroyWindow(existing);
     const el = this.makeLayer('qv-win', name);
-    el.style.zIndex = String(10 + this.windows.length * 10);
     this.layersEl.append(el);
     const win: WinLayer = { kind: 'window', name, el, page: null, options, frames: [], groups: [], win: null as unknown as WinLayer };
     win.win = win;
     this.windows.push(win);
+    restack(this.windows, 10, 10);
     this.container.record({ kind: 'openWin', name, params: options.params ?? {}, options });
     // The page's shadow host is a child, so frames can sit beside it in the layer.
     const pageEl = el.ownerDocument.createElement('div');
@@ -83,6 +83,7 @@ export class WindowStack {
     win.el.remove();
     const at = this.windows.indexOf(win);
     if (at >= 0) this.windows.splice(at, 1);
+    restack(this.windows, 10, 10);
   }
 
   get topWindow(): WinLayer | undefined {
@@ -129,10 +130,10 @@ export class WindowStack {
     }
     holder.append(el);
     if (options.bounces === false) el.style.overscrollBehavior = 'none';
-    holder.style.zIndex = String(100 + win.frames.length);
     win.el.append(holder);
     const frame: FrameLayer = { kind: 'frame', name, el: holder, page: null, options, win };
     win.frames.push(frame);
+    restack(win.frames, 100, 1);
     this.container.record({ kind: 'openFrame', name, winName: win.name, params: options.params ?? {}, options });
     this.startPage(frame, name, 'frame', options.params ?? {}, el);
   }
@@ -150,6 +151,7 @@ export class WindowStack {
     frame.el.remove();
     const at = frame.win.frames.indexOf(frame);
     if (at >= 0) frame.win.frames.splice(at, 1);
+    restack(frame.win.frames, 100, 1);
   }
 
   openFrameGroup(win: WinLayer, options: FrameGroupOptions): void {
@@ -272,4 +274,12 @@ function showMissing(page: PageImpl, kind: 'window' | 'frame'): void {
   back.addEventListener('click', () => (kind === 'window' ? page.closeWin() : page.closeFrame()));
   box.append(text, back);
   page.root.append(style, box);
+}
+
+/**
+ * Stacks layers in their order, the last on top. Numbered by position, not by
+ * count: a window opened again after one below it closed still lands on top.
+ */
+function restack(layers: { el: HTMLElement }[], base: number, step: number): void {
+  layers.forEach((layer, i) => (layer.el.style.zIndex = String(base + i * step)));
 }
