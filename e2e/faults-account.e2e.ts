@@ -5,7 +5,7 @@
  * fault shows nothing and changes nothing, typed text stays, and the screen
  * works once the server is back.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { memberOf } from '../server/road';
 import { hashPasswordSync, verifyPassword } from '../server/passwords';
@@ -29,6 +29,8 @@ beforeAll(async () => {
   await app.page.reload();
 });
 afterAll(async () => app?.close());
+// A case that fails midway leaves no fault behind for the next.
+afterEach(async () => app?.page.unrouteAll({ behavior: 'ignoreErrors' }));
 
 const settle = () => app.page.waitForTimeout(400);
 const uid = () => app.page.evaluate(() => localStorage.getItem('pref:uId'));
