@@ -7,10 +7,10 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { memberOf } from '../server/road';
+import { memberOfToken } from '../server/tokens';
 import { hashPasswordSync, verifyPassword } from '../server/passwords';
 import { layer, signInAs, startApp, type App } from './support';
-import { clearToasts, codeFromLog, fault, footerTab, openWin, pullDown, recordToasts, reverseOrder, sendEvent, toasts, type Fault } from './screens';
+import { clearToasts, codeFromLog, fault, footerTab, openWin, recordToasts, reverseOrder, sendEvent, toasts, type Fault } from './screens';
 
 const OLD = 'kepu2024';
 const FAULTS: [string, Fault][] = [
@@ -285,11 +285,11 @@ describe('sign-in and account screens under server faults', () => {
     expect(await toasts(page)).toEqual([]);
     await lift();
     // The server never heard of it: the token still works there.
-    expect(memberOf(app.server.ctx.db, token)).not.toBeNull();
+    expect(memberOfToken(app.server.ctx.db, token, app.server.ctx.now())).not.toBeNull();
     expect(app.errors).toEqual([]);
   });
 
-  it('sign-out answered after the settings page was closed: the My tab signs the device out at its next read', async () => {
+  it('sign-out answered late, after the settings page was closed: the device still follows the server', async () => {
     const { page } = app;
     const { token } = await signInAs(app, { phone: nextPhone() });
     const set = await fresh('set');
@@ -298,15 +298,11 @@ describe('sign-in and account screens under server faults', () => {
     await page.locator('.qv-dialog-button', { hasText: '是' }).tap();
     await set.locator('[aria-label="返回"]').tap();
     await expect.poll(() => count('set')).toBe(0);
-    await expect.poll(() => memberOf(app.server.ctx.db, token), { timeout: 5000 }).toBeNull();
+    await expect.poll(() => memberOfToken(app.server.ctx.db, token, app.server.ctx.now()), { timeout: 5000 }).toBeNull();
+    await expect.poll(uid, { timeout: 8000 }).toBeNull();
     await lift();
-    // The closed page never hears the reply; the token the server ended is refused at the next profile read.
     await footerTab(page, '我的');
-    const my = layer(page, 'My_frm');
-    await pullDown(page, my);
-    await expect.poll(uid).toBeNull();
-    await expect.poll(() => my.getByText('一键登录/注册').isVisible()).toBe(true);
-    expect(await toasts(page)).toEqual([]);
+    await expect.poll(() => layer(page, 'My_frm').getByText('一键登录/注册').isVisible()).toBe(true);
     expect(app.errors).toEqual([]);
   });
 });
