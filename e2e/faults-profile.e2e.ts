@@ -245,4 +245,29 @@ describe('own-profile screens under server faults', () => {
     expect(await toasts(page)).toEqual([]);
     expect(app.errors).toEqual([]);
   });
+
+  it.each<[string, 'abort' | 500]>([
+    ['server down', 'abort'],
+    ['HTTP 500', 500],
+  ])('version download, %s: "下载失败" and the progress goes; then the package downloads', async (_, how) => {
+    const { page } = app;
+    await page.evaluate(() => localStorage.setItem('qv.standIn.mam', 'update'));
+    await member('更新者');
+    await openWin(page, 'set_VersionNum');
+    const version = layer(page, 'set_VersionNum');
+    const download = (url: URL) => url.pathname.startsWith('/download/');
+    await page.route(download, (route) => (how === 'abort' ? route.abort('connectionrefused') : route.fulfill({ status: 500, body: '' })));
+    await version.getByText('检查新版本').tap();
+    await page.locator('.qv-dialog-button', { hasText: '是' }).tap();
+    await expect.poll(() => toasts(page)).toEqual(['下载失败']);
+    await expect.poll(() => page.locator('.qv-action-progress').count()).toBe(0);
+    await page.unroute(download);
+    await version.getByText('检查新版本').tap();
+    await page.locator('.qv-dialog-button', { hasText: '是' }).tap();
+    const card = page.locator('.qv-share-standin');
+    await expect.poll(() => card.innerText(), { timeout: 10_000 }).toContain('qelvar-1.0.2.pkg');
+    await card.getByText('返回应用').tap();
+    await page.evaluate(() => localStorage.removeItem('qv.standIn.mam'));
+    expect(app.errors).toEqual([]);
+  });
 });
