@@ -248,6 +248,7 @@ describe('sign-in and account screens under server faults', () => {
       await expect.poll(() => account.locator('.binding').count()).toBe(3);
       await settle();
       expect(await account.locator('.binding').first().innerText()).not.toContain('****');
+      await page.screenshot({ path: 'test-results/faults-account-unread.png' });
       await lift();
       await sendEvent(page, 'occupation');
       await expect.poll(() => account.locator('.binding').first().innerText()).toContain(`${phone.slice(0, 3)}****`);

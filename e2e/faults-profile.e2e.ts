@@ -107,6 +107,7 @@ describe('own-profile screens under server faults', () => {
     let lift = await fault(page, kind, ['/api/qiniu/upload']);
     await pick();
     await expect.poll(() => toasts(page)).toEqual([text]);
+    await page.screenshot({ path: 'test-results/faults-avatar-upload.png' });
     await expect.poll(() => page.locator('.qv-progress').count()).toBe(0);
     expect(memberRow(id).avatar).toBeFalsy();
     await lift();
@@ -202,6 +203,7 @@ describe('own-profile screens under server faults', () => {
     await settle();
     expect(await fb.locator('textarea').inputValue()).toBe('夜间模式');
     expect(await toasts(page)).toEqual([]);
+    await page.screenshot({ path: 'test-results/faults-feedback.png' });
     await lift();
     await fb.getByText('提交').tap();
     await expect.poll(() => toasts(page)).toEqual(['感谢您的反馈']);
