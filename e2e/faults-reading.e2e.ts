@@ -111,6 +111,7 @@ describe('search, topics and voting under server faults', () => {
     const { win: voting, lift } = await fresh('votingArticle_frm', kind);
     await app.page.waitForTimeout(1400);
     expect(await voting.locator('.leader, .row').count()).toBe(0);
+    expect(await voting.locator('.qv-more').isVisible()).toBe(false);
     await lift();
 
     // Each case votes for an entry of its own: one vote a day each.
