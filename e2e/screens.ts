@@ -82,7 +82,7 @@ export async function codeFromLog(app: App, phone: string): Promise<string> {
 /** What goes wrong with a request: no server, an error status, a reply that does not decipher, or a late one. */
 export type Fault = 'down' | 'status500' | 'garbage' | { delayMs: number };
 
-const isApi = (url: URL) => /^\/(api|auto)\//.test(url.pathname);
+const isApi = (url: URL) => /^\/(api|auto|auth)\//.test(url.pathname);
 
 /**
  * Lays a fault on the API paths (all of them, or those that `paths` names)
@@ -110,13 +110,17 @@ export async function fault(page: Page, kind: Fault, paths?: string[]): Promise<
 export async function reverseOrder(page: Page, path: string): Promise<{ released: Promise<void>; lift(): Promise<void> }> {
   const match = (url: URL) => url.pathname === path;
   let held: { route: Route; reply: ReturnType<Route['fetch']> } | null = null;
+  let crossed = false;
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const handler = async (route: Route) => {
+    // Requests after the crossing pair go through as usual.
+    if (crossed) return route.fallback();
     if (!held) {
       held = { route, reply: route.fetch() };
       return;
     }
+    crossed = true;
     const first = held;
     await route.fulfill({ response: await route.fetch() });
     // Time for the page to handle the later reply before the earlier one lands.

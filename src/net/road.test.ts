@@ -22,8 +22,8 @@ async function probe(prefs: Record<string, string> = {}, server = new ScriptedSe
 }
 
 function send(req: RoadRequest) {
-  const outcome: { reply?: unknown; failed?: boolean } = {};
-  request(page, req, { reply: (r) => (outcome.reply = r), fail: () => (outcome.failed = true) });
+  const outcome: { reply?: unknown; failed?: boolean; dropped?: boolean } = {};
+  request(page, req, { reply: (r) => (outcome.reply = r), fail: () => (outcome.failed = true), dropped: () => (outcome.dropped = true) });
   return outcome;
 }
 
@@ -80,8 +80,8 @@ describe('the road', () => {
     ['an envelope reaches the reply handler', ok({ id: 1 }), { reply: { code: 200, data: { id: 1 } } }],
     ['a 500 reaches only the failure handler', { status: 500 }, { failed: true }],
     ['a transport failure reaches only the failure handler', { fail: true as const }, { failed: true }],
-    ['an undecipherable body is dropped', { garbage: true as const }, {}],
-    ['a deciphered text that is not JSON is dropped', { reply: undefined }, {}],
+    ['an undecipherable body is dropped', { garbage: true as const }, { dropped: true }],
+    ['a deciphered text that is not JSON is dropped', { reply: undefined }, { dropped: true }],
   ])('%s', async (_name, scripted, expected) => {
     const server = new ScriptedServer().on('/api/r', scripted);
     await probe({}, server);

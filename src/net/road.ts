@@ -30,6 +30,11 @@ export interface RoadHandlers<T> {
   reply: (reply: T) => void;
   /** No connection, no reply or an error status. */
   fail?: () => void;
+  /**
+   * A success status whose body does not decipher or parse: nothing is shown
+   * for it, but a caller holding a control busy learns that the request is over.
+   */
+  dropped?: () => void;
 }
 
 /** `page` may be null for a request without `Authorization` sent before any page is up. */
@@ -68,7 +73,7 @@ export function readReply(text: string, plain: boolean): unknown {
 
 /**
  * Sends one request. A reply that does not decipher or parse is dropped:
- * neither handler runs. Outcomes arriving after the page closed are dropped.
+ * neither `reply` nor `fail` runs, only `dropped`. Outcomes arriving after the page closed are dropped.
  */
 export function request<T = unknown>(page: Page, req: RoadRequest, handlers: RoadHandlers<T>): void {
   let http: HttpRequest;
@@ -85,7 +90,7 @@ export function request<T = unknown>(page: Page, req: RoadRequest, handlers: Roa
         return;
       }
       const reply = readReply(response.text, req.plainReply === true);
-      if (reply === undefined) return;
+      if (reply === undefined) return handlers.dropped?.();
       handlers.reply(reply as T);
     },
     () => handlers.fail?.(),
@@ -95,6 +100,11 @@ export function request<T = unknown>(page: Page, req: RoadRequest, handlers: Roa
 /** Like `request`, as a promise: the reply, or null on a failure; never settles when dropped. */
 export function send<T = unknown>(page: Page, req: RoadRequest): Promise<T | null> {
   return new Promise((resolve) => request<T>(page, req, { reply: resolve, fail: () => resolve(null) }));
+}
+
+/** Like `send`, but a dropped reply also gives null: for callers that hold a control until the request is over. */
+export function sendSettled<T = unknown>(page: Page, req: RoadRequest): Promise<T | null> {
+  return new Promise((resolve) => request<T>(page, req, { reply: resolve, fail: () => resolve(null), dropped: () => resolve(null) }));
 }
 
 /**

@@ -134,6 +134,18 @@ describe('the collections list', () => {
     expect(header.refreshing(PAGE)).toBe(false);
   });
 
+  it.each([TOGGLE_PATHS.collectState, TOGGLE_PATHS.collect])('a reply to %s that does not decipher keeps the row, and the row can be removed again', async (path) => {
+    const { server } = collectionServer([item(1)]);
+    await open(server);
+    server.once(path, { garbage: true });
+    await removeRow(0);
+    await h.choose('确定');
+    expect([h.toasts(), titles()]).toEqual([[], ['文章1']]);
+    await removeRow(0);
+    await h.choose('确定');
+    expect(titles()).toEqual([]);
+  });
+
   it('a failed removal shows nothing and keeps the row; a late older list never replaces a newer one', async () => {
     const { server } = collectionServer([item(1), item(2)]);
     await open(server);

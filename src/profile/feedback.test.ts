@@ -79,6 +79,7 @@ describe('sending feedback', () => {
   it.each<[string, Scripted, string[]]>([
     ['a refusal shows the server\'s text', refused(500, '失败', '内容包含敏感词'), ['内容包含敏感词']],
     ['a transport error shows nothing', { fail: true }, []],
+    ['a reply that does not decipher shows nothing', { garbage: true }, []],
   ])('%s and keeps the text for another try', async (_n, reply, toasts) => {
     const server = await open(reply);
     await h.type('textarea', '建议', FB);

@@ -67,6 +67,9 @@ function start(page: Page): void {
         fail: () => {
           sending = false;
         },
+        dropped: () => {
+          sending = false;
+        },
       },
     );
   }

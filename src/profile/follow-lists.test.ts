@@ -131,6 +131,17 @@ describe('the fans and follows lists', () => {
     expect(server.to(TOGGLE_PATHS.follow)).toHaveLength(2);
   });
 
+  it.each([
+    [FANS, TOGGLE_PATHS.follow],
+    [FOLLOWS, P.insert],
+  ])('%s: a follow reply through %s that does not decipher frees the picture for another tap', async (name, path) => {
+    const server = await open(name, [row(1, { id: 11, userId: 5 })]);
+    server.on(path, { garbage: true });
+    await h.tap('.action', name);
+    await h.tap('.action', name);
+    expect([server.to(path).length, h.toasts()]).toEqual([2, []]);
+  });
+
   it('an empty list shows no message; a reload holding no list keeps the rows', async () => {
     await open(FANS, []);
     expect(h.$$('.row', FANS)).toEqual([]);

@@ -66,11 +66,12 @@ export interface InsertOutcome {
   text: string;
 }
 
-/** Follows member `memberId`, flat form; a transport failure runs `fail`. */
+/** Follows member `memberId`, flat form; a transport failure or an unreadable reply runs `fail`. */
 export function insertFlat(page: Page, memberId: unknown, then: (outcome: InsertOutcome) => void, fail?: () => void): void {
   request(page, { path: FOLLOW_LIST_PATHS.insert, body: { informationId: uId(page), followedId: memberId }, auth: true }, {
     reply: (reply) => then({ ok: isSuccess(reply), text: textOf(isEnvelope(reply) ? reply.data : undefined) }),
     fail,
+    dropped: fail,
   });
 }
 
@@ -79,6 +80,7 @@ export function insertNested(page: Page, memberId: unknown, then: (statusCode: n
   request(page, { path: FOLLOW_LIST_PATHS.insert, body: { informationId: { id: uId(page) }, followedId: { id: memberId } }, auth: true }, {
     reply: (reply) => then(isRecord(reply) && typeof reply.statusCode === 'number' ? reply.statusCode : null),
     fail,
+    dropped: fail,
   });
 }
 

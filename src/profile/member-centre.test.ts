@@ -115,6 +115,16 @@ describe("another member's centre", () => {
     expect(s.to(TOGGLE_PATHS.follow)).toHaveLength(1);
   });
 
+  it('a toggle reply that does not decipher changes nothing; the next tap sends again', async () => {
+    const s = await open(server());
+    s.on(TOGGLE_PATHS.follow, ok('添加关注')).once(TOGGLE_PATHS.follow, { garbage: true });
+    await h.tap('关注', CENTRE);
+    expect([h.toasts(), control().textContent]).toEqual([[], '关注']);
+    await h.tap('关注', CENTRE);
+    expect(s.to(TOGGLE_PATHS.follow)).toHaveLength(2);
+    expect(h.lastToast()).toMatchObject({ text: '添加关注' });
+  });
+
   it.each([7, '7'])('the own centre (id %j): a blank control and no follow-state read, the rest as for anyone', async (id) => {
     const s = await open(server(), id);
     expect(s.to(TOGGLE_PATHS.followState)).toEqual([]);

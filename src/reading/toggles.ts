@@ -4,7 +4,7 @@
  * expects; only a reply with `code` 200 reaches the callback.
  */
 import type { Page } from '../platform/definitions';
-import { request, send } from '../net/road';
+import { request, sendSettled } from '../net/road';
 import { isEnvelope, isSuccess, textOf } from '../net/replies';
 import { sameId, uId, uIdNumber } from '../net/session';
 
@@ -63,15 +63,15 @@ export function collectionToggle(page: Page, articleId: unknown, then: (message:
   onSuccess(page, TOGGLE_PATHS.collect, collectionBody(page, articleId), (data) => then(textOf(data)));
 }
 
-/** The collection state as a promise: true/false on `code` 200, null when the server did not say. */
+/** The collection state as a promise: true/false on `code` 200, null when the server did not say (an unreadable reply included). */
 export async function readCollectionState(page: Page, articleId: unknown): Promise<boolean | null> {
-  const reply = await send(page, { path: TOGGLE_PATHS.collectState, body: collectionBody(page, articleId), auth: true });
+  const reply = await sendSettled(page, { path: TOGGLE_PATHS.collectState, body: collectionBody(page, articleId), auth: true });
   return isSuccess(reply) ? !(reply.data === 0 || reply.data === '0') : null;
 }
 
 /** The collection toggle as a promise: the server's message on `code` 200, null otherwise. */
 export async function collectionToggleMessage(page: Page, articleId: unknown): Promise<string | null> {
-  const reply = await send(page, { path: TOGGLE_PATHS.collect, body: collectionBody(page, articleId), auth: true });
+  const reply = await sendSettled(page, { path: TOGGLE_PATHS.collect, body: collectionBody(page, articleId), auth: true });
   return isSuccess(reply) ? textOf(reply.data) : null;
 }
 
@@ -99,7 +99,7 @@ export interface FollowOutcome {
   text: string;
 }
 
-/** The follow toggle for screens that also read a refused reply; a transport failure reaches only `fail`. */
+/** The follow toggle for screens that also read a refused reply; a transport failure or an unreadable reply reaches only `fail`. */
 export function followToggleOutcome(page: Page, memberId: unknown, then: (outcome: FollowOutcome) => void, fail?: () => void): void {
   request(page, { path: TOGGLE_PATHS.follow, body: followBody(page, memberId), auth: true }, {
     reply: (reply) => {
@@ -107,6 +107,7 @@ export function followToggleOutcome(page: Page, memberId: unknown, then: (outcom
       then({ ok: isSuccess(reply), added: isSuccess(reply) && data === '添加关注', text: textOf(data) });
     },
     fail,
+    dropped: fail,
   });
 }
 

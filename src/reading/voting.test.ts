@@ -111,6 +111,14 @@ describe('the search box', () => {
     expect(names('found')).toEqual(['选手12']);
   });
 
+  it.each<[string, Scripted]>([
+    ['no connection', { fail: true }],
+    ['a body that does not decipher', { garbage: true }],
+  ])('entries lost to %s: the loading line goes and nothing is shown', async (_n, reply) => {
+    await open(server(() => reply));
+    expect([foot().hidden, h.toasts(), names('leaders')]).toEqual([true, [], []]);
+  });
+
   it.each([
     ['12', true], [' +1.5e3 ', true], ['0x1F', true], ['.5', true], ['   ', true], ['-7', true],
     ['张三', false], ['12a', false], ['1 2', false], ['0x', false], ['Infinity', false], ['-0x1F', false],

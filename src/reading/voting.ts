@@ -164,6 +164,8 @@ function start(page: Page): void {
           else fail();
         }),
         fail: live(fail),
+        // Nothing to show for it, but the loading line must not stay.
+        dropped: live(fail),
       });
     }, SEARCH_DELAY_MS);
   }
