@@ -104,6 +104,30 @@ async function pictureSources(scope: Scope): Promise<string[]> {
   return sources.filter((s) => !/^(https?:\/\/|\/(?!\/)|blob:)/.test(s) && !/^data:image\/svg\+xml,%3Csvg/.test(s));
 }
 
+/**
+ * Elements that reach past the screen's right edge without a scroller of
+ * the page's own to hold them: long unbroken texts must wrap or be cut, not
+ * push the screen wider.
+ */
+const overflow = (scope: Scope) =>
+  scope.evaluate((host) => {
+    const edge = host.getBoundingClientRect().right + 1;
+    const held = (e: Element) => {
+      for (let p = e.parentElement; p; p = p.parentElement) if (getComputedStyle(p).overflowX !== 'visible') return true;
+      return false;
+    };
+    const all: Element[] = [];
+    const visit = (root: Element | ShadowRoot) => {
+      for (const e of root.querySelectorAll('*')) {
+        all.push(e);
+        if (e.shadowRoot) visit(e.shadowRoot);
+      }
+    };
+    visit(host);
+    const wide = all.filter((e) => e.getBoundingClientRect().right > edge && !held(e));
+    return wide.slice(0, 5).map((e) => `${e.tagName.toLowerCase()}.${e.className}`);
+  });
+
 async function close(name: string): Promise<void> {
   await app.page.keyboard.press('Escape');
   await expect.poll(() => app.page.locator(`[data-name="${name}"]`).count()).toBe(0);
@@ -137,6 +161,7 @@ describe('the hostile-text corpus on the later screens', () => {
     expect(await texts(win.locator('.articles .badge'))).toEqual(articles.map((h) => h.title));
     expect(await win.locator('.articles .title *:not(em.hl), .articles .badge *').count()).toBe(0);
     await page.screenshot({ path: 'test-results/hostile-search.png' });
+    expect(await overflow(win)).toEqual([]);
     await win.getByText('视频', { exact: true }).tap();
     const videos = hits.filter((h) => h.video);
     await expect.poll(() => texts(win.locator('.videos .row .title'))).toEqual(videos.map((h) => h.title));
@@ -160,6 +185,7 @@ describe('the hostile-text corpus on the later screens', () => {
     expect(await win.locator('img.pic').count()).toBe(7);
     expect(await pictureSources(win)).toEqual([]);
     await page.screenshot({ path: 'test-results/hostile-topics.png' });
+    expect(await overflow(win)).toEqual([]);
     await inert();
     await close('special_frm');
   });
@@ -177,6 +203,7 @@ describe('the hostile-text corpus on the later screens', () => {
     expect(await win.locator('.name *').count()).toBe(0);
     expect(await pictureSources(win)).toEqual([]);
     await page.screenshot({ path: 'test-results/hostile-contest.png' });
+    expect(await overflow(win)).toEqual([]);
 
     const word = '<svg';
     await win.locator('.search input').fill(word);
@@ -202,6 +229,7 @@ describe('the hostile-text corpus on the later screens', () => {
     expect(await win.locator('.item-title *, .from *, .nickname *').count()).toBe(0);
     expect(await pictureSources(win)).toEqual([]);
     await page.screenshot({ path: 'test-results/hostile-centre.png' });
+    expect(await overflow(win)).toEqual([]);
     await inert();
 
     for (const [cell, name] of [
@@ -214,6 +242,7 @@ describe('the hostile-text corpus on the later screens', () => {
       expect(await texts(list.locator('.row .nickname'))).toEqual([...HOSTILE].reverse());
       expect(await list.locator('.nickname *').count()).toBe(0);
       expect(await pictureSources(list)).toEqual([]);
+      expect(await overflow(list)).toEqual([]);
       await inert();
       await close(name);
     }
@@ -262,6 +291,7 @@ describe('the hostile-text corpus on the later screens', () => {
     expect(await win.locator('.item-title *, .from *').count()).toBe(0);
     expect(await pictureSources(win)).toEqual([]);
     await page.screenshot({ path: 'test-results/hostile-collections.png' });
+    expect(await overflow(win)).toEqual([]);
     await inert();
     await close('MyCollect_frm');
   });
@@ -285,6 +315,7 @@ describe('the hostile-text corpus on the later screens', () => {
       await close('unimg');
     }
     await page.screenshot({ path: 'test-results/hostile-editor.png' });
+    expect(await overflow(editor)).toEqual([]);
     await inert();
     await close('edit');
   });
@@ -306,6 +337,7 @@ describe('the hostile-text corpus on the later screens', () => {
     expect(placed).toBe(0);
     expect(await pictureSources(win)).toEqual([]);
     await page.screenshot({ path: 'test-results/hostile-release-notes.png' });
+    expect(await overflow(win)).toEqual([]);
     await inert();
     await close('FunctionIntroduction');
   });
