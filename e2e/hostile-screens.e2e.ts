@@ -205,6 +205,16 @@ describe('the hostile-text corpus on the later screens', () => {
     await page.screenshot({ path: 'test-results/hostile-contest.png' });
     expect(await overflow(win)).toEqual([]);
 
+    // The viewer's hostile name goes into the shared title as text.
+    await win.getByLabel('分享').tap();
+    await layer(page, 'Share_vote_info_frm').getByText('微信好友').tap();
+    const card = page.locator('.qv-share-standin');
+    await expect.poll(() => card.textContent()).toContain(`我是${me}号的${HOSTILE[2]}，快来投我一票吧！`);
+    expect(await liveMarkup(page)).toEqual([]);
+    await card.getByText('返回应用').tap();
+    await page.mouse.click(195, 120);
+    await expect.poll(() => page.locator('[data-name="Share_vote_info_frm"]').count()).toBe(0);
+
     const word = '<svg';
     await win.locator('.search input').fill(word);
     await win.locator('.search input').press('End');
@@ -257,6 +267,14 @@ describe('the hostile-text corpus on the later screens', () => {
       await expect.poll(() => win.locator('.nickname').textContent()).toBe(firstUnits(HOSTILE[i], 10));
       expect(await liveMarkup(page), HOSTILE[i]).toEqual([]);
       expect(await pictureSources(win), HOSTILE[i]).toEqual([]);
+      if (i < HOSTILE_PICTURES.length) {
+        await win.getByLabel('头像').tap();
+        const big = layer(page, 'View_Big_picture');
+        await expect.poll(() => big.locator('img').count()).toBe(1);
+        expect(await pictureSources(big), HOSTILE[i]).toEqual([]);
+        expect(await big.locator('img[src]').count()).toBe(0);
+        await close('View_Big_picture');
+      }
       await close('look_Info_frm');
     }
     await inert();
@@ -316,6 +334,11 @@ describe('the hostile-text corpus on the later screens', () => {
     }
     await page.screenshot({ path: 'test-results/hostile-editor.png' });
     expect(await overflow(editor)).toEqual([]);
+    // The nickname page offers the stored hostile name back as the field's text.
+    await editor.locator('.field').nth(1).tap();
+    await expect.poll(() => layer(page, 'pet').locator('input').inputValue()).toBe(HOSTILE[HOSTILE.length - 1]);
+    expect(await liveMarkup(page)).toEqual([]);
+    await close('pet');
     await inert();
     await close('edit');
   });
