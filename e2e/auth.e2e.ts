@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { codeFromLog, openWin } from './screens';
+import { encrypt } from '../server/road';
+import { SIGN_IN_FAILURES } from '../server/areas/auth';
 import { layer, startApp, type App } from './support';
 
 let app: App;
@@ -11,6 +13,7 @@ afterAll(async () => app?.close());
 
 const PHONE = '13600001234';
 const PASSWORD = 'kepu2024!';
+const DEMO = '13912345678';
 
 /** The "My" tab is not built yet; open the sign-in window as it would. */
 async function openLogin(page: Page) {
@@ -94,6 +97,27 @@ describe('sign-in in a real browser', () => {
     await login.locator('input[name=agree]').tap();
     await login.locator('.login').tap();
     await expect.poll(() => page.locator('.qv-toast').allInnerTexts()).toContain('验证码错误');
+    expect(await page.evaluate(() => localStorage.getItem('pref:uId'))).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+
+  // Last: it uses up this client address's failed sign-ins.
+  it('after too many wrong passwords the frame shows the limit refusal like any other', async () => {
+    const { page } = app;
+    for (let i = 0; i < SIGN_IN_FAILURES; i++) {
+      const body = encrypt(JSON.stringify({ phone: DEMO, password: `guess${i}x` }));
+      await fetch(`${app.server.url}/auto/pwdLogin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    }
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await openLogin(page);
+    await layer(page, 'login').getByText('密码登录').tap();
+    const frame = layer(page, 'AccountLogin_frm');
+    await frame.locator('input[name=phone]').pressSequentially(DEMO);
+    await frame.locator('input[name=password]').tap();
+    await frame.locator('input[name=password]').pressSequentially('qelvar2024');
+    await frame.locator('.login').tap();
+    await expect.poll(() => page.locator('.qv-toast').allInnerTexts()).toContain('密码错误次数过多，请15分钟后再试');
     expect(await page.evaluate(() => localStorage.getItem('pref:uId'))).toBeNull();
     expect(app.errors).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { memberOf } from '../server/road';
+import { memberOfToken } from '../server/tokens';
 import { layer, signInAs, startApp, type App } from './support';
 import { clearToasts, liveMarkup, recordToasts, toasts } from './screens';
 
@@ -45,7 +45,7 @@ describe('settings in a real browser', () => {
     await dialogButton('是').tap();
     await expect.poll(() => toasts(page)).toEqual(['退出成功']);
     expect(await set.getByText('退出登录').isVisible()).toBe(false);
-    expect(memberOf(app.server.ctx.db, token)).toBeNull();
+    expect(memberOfToken(app.server.ctx.db, token, app.server.ctx.now())).toBeNull();
     // Still signed in on the device until the toast has gone.
     expect(await page.evaluate(() => localStorage.getItem('pref:uId'))).not.toBeNull();
     await page.screenshot({ path: 'test-results/settings-signed-out.png' });

@@ -6,6 +6,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { Area, ServerContext } from './context';
 import { areas as allAreas } from './areas';
 import { baseSchema } from './schema';
+import { upgradeTokens } from './tokens';
 
 export interface AppOptions {
   /** A file path, or ':memory:'. */
@@ -37,6 +38,7 @@ export function createServerContext(options: AppOptions): ServerContext {
 export function createApp(options: AppOptions): { app: Hono; ctx: ServerContext } {
   const ctx = createServerContext(options);
   const areas = options.areas ?? allAreas;
+  upgradeTokens(ctx.db);
   ctx.db.exec(baseSchema);
   for (const area of areas) if (area.schema) ctx.db.exec(area.schema);
   const empty = (ctx.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0;

@@ -4,8 +4,40 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } 
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
 const KEY_BYTES = 32;
 
+/**
+ * Hashing runs on the thread pool that file reads and writes share (four
+ * threads unless UV_THREADPOOL_SIZE says otherwise): at most this many
+ * hashes run at once, so pictures are still served under a sign-in flood.
+ */
+export const HASHES_AT_ONCE = 2;
+/** Hashes that may wait their turn; past it a sign-in is refused as busy. */
+export const HASHES_WAITING = 256;
+
+/** Thrown when too many hashes are waiting. */
+export class HashingBusy extends Error {}
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function turn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASHES_AT_ONCE) {
+    if (waiting.length >= HASHES_WAITING) throw new HashingBusy('hashing busy');
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    running++;
+  }
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, or is freed.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 function derive(password: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password.normalize('NFC'), salt, KEY_BYTES, params, (err, key) => (err ? reject(err) : resolve(key))));
+  return turn(() => new Promise((resolve, reject) => scrypt(password.normalize('NFC'), salt, KEY_BYTES, params, (err, key) => (err ? reject(err) : resolve(key)))));
 }
 
 function encode(salt: Buffer, key: Buffer): string {

@@ -1,40 +1,66 @@
 /**
- * Proofs a client earned (a right code) for a later request that carries
- * none: a random ticket in a short-lived HttpOnly cookie, kept on the server
- * with what it proves, good once.
+ * Proof tickets: a client that proved something (a code sent to a number)
+ * gets a short-lived HttpOnly cookie, and the step that relies on the proof
+ * is taken only with that cookie, once. Only a hash of the ticket is stored.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { ServerContext } from './context';
 
-/** How long a proof may be used after it was earned. */
-export const PROOF_LIFETIME_MS = 10 * 60_000;
+/** How long a proof may be used. */
+export const PROOF_TTL_MS = 10 * 60_000;
+export const PROOF_LIFETIME_MS = PROOF_TTL_MS;
 
-const cookieName = (purpose: string) => `qv_proof_${purpose.replace(/[^a-z0-9_]/gi, '_')}`;
+// An earlier form kept tickets in the clear in "proofs"; those live ten minutes, so they simply go.
+export const proofsSchema = `
+DROP TABLE IF EXISTS proofs;
+CREATE TABLE IF NOT EXISTS proof_tickets (
+  ticket_hash TEXT PRIMARY KEY,
+  purpose TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+`;
 
-function table(ctx: ServerContext): void {
-  ctx.db.exec('CREATE TABLE IF NOT EXISTS proofs (ticket TEXT PRIMARY KEY, purpose TEXT NOT NULL, subject TEXT NOT NULL, granted_at INTEGER NOT NULL)');
+const digest = (ticket: string): string => createHash('sha256').update(ticket).digest('hex');
+
+function cookieName(purpose: string): string {
+  if (!/^[a-z]{1,20}$/.test(purpose)) throw new Error(`bad proof purpose: ${purpose}`);
+  return `qv_proof_${purpose}`;
 }
 
-/** Gives the client a proof for `purpose` and `subject` (say, a phone number). */
+const secure = (c: Context): boolean => new URL(c.req.url).protocol === 'https:';
+
+/** Gives this client a ticket proving `subject` for `purpose`; it replaces the client's earlier one. */
 export function grantProof(c: Context, ctx: ServerContext, purpose: string, subject: string): void {
-  table(ctx);
-  const ticket = randomBytes(24).toString('base64url');
+  const name = cookieName(purpose);
   const now = ctx.now();
-  ctx.db.prepare('DELETE FROM proofs WHERE granted_at < ?').run(now - PROOF_LIFETIME_MS);
-  ctx.db.prepare('INSERT INTO proofs (ticket, purpose, subject, granted_at) VALUES (?, ?, ?, ?)').run(ticket, purpose, subject, now);
-  setCookie(c, cookieName(purpose), ticket, { httpOnly: true, sameSite: 'Strict', path: '/', maxAge: PROOF_LIFETIME_MS / 1000 });
+  const earlier = getCookie(c, name);
+  if (earlier) ctx.db.prepare('DELETE FROM proof_tickets WHERE ticket_hash = ?').run(digest(earlier));
+  ctx.db.prepare('DELETE FROM proof_tickets WHERE expires_at <= ?').run(now);
+  const ticket = randomBytes(32).toString('base64url');
+  ctx.db.prepare('INSERT INTO proof_tickets (ticket_hash, purpose, subject, expires_at) VALUES (?, ?, ?, ?)').run(digest(ticket), purpose, subject, now + PROOF_TTL_MS);
+  setCookie(c, name, ticket, { path: '/', httpOnly: true, sameSite: 'Strict', secure: secure(c), maxAge: Math.floor(PROOF_TTL_MS / 1000) });
 }
 
-/** True once for the client holding a live proof of `purpose` for `subject`; the proof is used up. */
-export function takeProof(c: Context, ctx: ServerContext, purpose: string, subject: string): boolean {
-  table(ctx);
+function ticketOf(c: Context, purpose: string): string | undefined {
   const ticket = getCookie(c, cookieName(purpose));
+  return ticket && ticket.length <= 100 ? ticket : undefined;
+}
+
+/** Whether this client holds a live ticket for `purpose` and `subject`; the ticket stays. */
+export function hasProof(c: Context, ctx: ServerContext, purpose: string, subject: string): boolean {
+  const ticket = ticketOf(c, purpose);
   if (!ticket) return false;
-  const row = ctx.db.prepare('SELECT subject, granted_at FROM proofs WHERE ticket = ? AND purpose = ?').get(ticket, purpose) as { subject: string; granted_at: number } | undefined;
-  if (!row || row.subject !== subject || ctx.now() - row.granted_at > PROOF_LIFETIME_MS) return false;
-  ctx.db.prepare('DELETE FROM proofs WHERE ticket = ?').run(ticket);
-  deleteCookie(c, cookieName(purpose), { path: '/' });
-  return true;
+  return ctx.db.prepare('SELECT 1 FROM proof_tickets WHERE ticket_hash = ? AND purpose = ? AND subject = ? AND expires_at > ?').get(digest(ticket), purpose, subject, ctx.now()) !== undefined;
+}
+
+/** True once, for the client holding a live ticket for `purpose` and `subject`: the ticket is used up. */
+export function takeProof(c: Context, ctx: ServerContext, purpose: string, subject: string): boolean {
+  const ticket = ticketOf(c, purpose);
+  if (!ticket) return false;
+  const taken = ctx.db.prepare('DELETE FROM proof_tickets WHERE ticket_hash = ? AND purpose = ? AND subject = ? AND expires_at > ?').run(digest(ticket), purpose, subject, ctx.now()).changes === 1;
+  if (taken) deleteCookie(c, cookieName(purpose), { path: '/', secure: secure(c) });
+  return taken;
 }

@@ -5,7 +5,8 @@
 import type { Context } from 'hono';
 import { loadSettings } from '../config/load';
 import { createCipher } from '../src/net/cipher';
-import type { DB, ServerContext } from './context';
+import type { ServerContext } from './context';
+import { memberOfToken } from './tokens';
 
 const cipher = createCipher(loadSettings().cipherKey);
 
@@ -23,15 +24,67 @@ export interface Call {
   ctx: ServerContext;
 }
 
-/** The member behind an `Authorization` value: the whole token as issued. */
-export function memberOf(db: DB, authorization: string | undefined): number | null {
-  if (!authorization) return null;
-  const row = db.prepare('SELECT member_id FROM tokens WHERE token = ?').get(authorization) as { member_id: number } | undefined;
-  return row?.member_id ?? null;
+/** Largest enciphered body the road reads; a longer one is refused while it arrives. */
+export const MAX_BODY_BYTES = 256 * 1024;
+
+export class TooLarge extends Error {}
+
+/**
+ * Reads the body up to `max` bytes: a longer one is refused from its
+ * `Content-Length`, or as soon as the bytes read pass the limit, never buffered whole.
+ */
+export async function readBody(c: Context, max: number): Promise<Uint8Array> {
+  const declared = c.req.header('Content-Length');
+  if (declared !== undefined) {
+    if (!(Number(declared) <= max)) throw new TooLarge('body too large');
+    // The HTTP parser delivers exactly the declared length: the quick whole read is safe.
+    return new Uint8Array(await c.req.arrayBuffer());
+  }
+  const stream = c.req.raw.body;
+  if (!stream) return new Uint8Array(0);
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      void reader.cancel().catch(() => {});
+      throw new TooLarge('body too large');
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
-async function readRecord(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
+/** The reply to a body over the limit; the connection closes so the rest is not read. */
+export function tooLarge(c: Context, body: string | Record<string, unknown> = 'body too large'): Response {
+  c.header('Connection', 'close');
+  return typeof body === 'string' ? c.text(body, 413) : c.json(body, 413);
+}
+
+/** The address of the client's end of the connection (never a header a client could set). */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Texts are stored as UTF-8: a half of a surrogate pair, which has no UTF-8 form, becomes U+FFFD. */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
+async function readRecord(c: Context, max: number): Promise<Record<string, unknown>> {
+  const text = new TextDecoder().decode(await readBody(c, max));
   if (text.trim() === '') return {};
   let plain: string;
   try {
@@ -41,7 +94,7 @@ async function readRecord(c: Context): Promise<Record<string, unknown>> {
   }
   let value: unknown;
   try {
-    value = JSON.parse(plain);
+    value = JSON.parse(plain, (_key, v: unknown) => (typeof v === 'string' ? wellFormed(v) : v));
   } catch {
     throw new BadRequest('body is not JSON');
   }
@@ -54,6 +107,21 @@ export interface RoadOptions {
   plainReply?: boolean;
   /** Read the body as a form instead of enciphered JSON. */
   form?: boolean;
+  /** Largest body taken, in bytes (default MAX_BODY_BYTES). */
+  maxBytes?: number;
+}
+
+async function readForm(c: Context, max: number): Promise<Record<string, unknown>> {
+  const bytes = await readBody(c, max);
+  let form: FormData;
+  try {
+    form = await new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': c.req.header('Content-Type') ?? '' } }).formData();
+  } catch {
+    throw new BadRequest('body is not a form');
+  }
+  const record: Record<string, unknown> = {};
+  for (const [key, value] of form) record[key] = typeof value === 'string' ? wellFormed(value) : value;
+  return record;
 }
 
 /** Wraps a handler in the road: its return value is the reply record. */
@@ -61,12 +129,14 @@ export function road(ctx: ServerContext, handler: (call: Call) => unknown, optio
   return async (c: Context) => {
     let body: Record<string, unknown>;
     try {
-      body = options.form ? ((await c.req.parseBody()) as Record<string, unknown>) : await readRecord(c);
+      const max = options.maxBytes ?? MAX_BODY_BYTES;
+      body = options.form ? await readForm(c, max) : await readRecord(c, max);
     } catch (error) {
+      if (error instanceof TooLarge) return tooLarge(c);
       if (error instanceof BadRequest) return c.text(error.message, 400);
       throw error;
     }
-    const member = memberOf(ctx.db, c.req.header('Authorization'));
+    const member = memberOfToken(ctx.db, c.req.header('Authorization'), ctx.now());
     const reply = await handler({ body, member, c, ctx });
     if (reply instanceof Response) return reply;
     const json = JSON.stringify(reply ?? null);
@@ -77,10 +147,22 @@ export function road(ctx: ServerContext, handler: (call: Call) => unknown, optio
 export const envelope = (data: unknown, message = '成功') => ({ code: 200, data, message });
 export const failure = (code: number, message: string, data: unknown = null) => ({ code, message, data });
 
-/** A body value as a whole number, or null. */
+/**
+ * A body value as a whole number (a number, or decimal digits as text), or
+ * null; only safe integers, so an id is never stored rounded.
+ */
 export function intOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isInteger(n) ? n : null;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d{1,16}\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Highest page number a list takes. */
+export const MAX_PAGE_NO = 100_000;
+
+/** A page number from 1 to MAX_PAGE_NO, or null. */
+export function pageNoOf(value: unknown): number | null {
+  const n = intOf(value);
+  return n !== null && n >= 1 && n <= MAX_PAGE_NO ? n : null;
 }
 
 export function textOf(value: unknown): string {

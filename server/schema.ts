@@ -1,5 +1,9 @@
-/** Tables every area relies on: members and their tokens. */
-export const baseSchema = `
+import { proofsSchema } from './proofs';
+import { tokensSchema } from './tokens';
+
+/** Tables every area relies on: members, their tokens and proof tickets. */
+export const baseSchema =
+  `
 CREATE TABLE IF NOT EXISTS members (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT UNIQUE,
@@ -15,9 +19,6 @@ CREATE TABLE IF NOT EXISTS members (
   collection_flag INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS tokens (
-  token TEXT PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  created_at INTEGER NOT NULL
-);
-`;
+` +
+  tokensSchema +
+  proofsSchema;

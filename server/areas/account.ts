@@ -5,8 +5,9 @@
  */
 import type { Area, DB, ServerContext } from '../context';
 import { checkAccountCode, codesSchema, sendAccountCode, type CodeKey } from '../codes';
-import { hashPassword, verifyPassword } from '../passwords';
-import { grantProof, takeProof } from '../proofs';
+import { HashingBusy, hashPassword, verifyPassword } from '../passwords';
+import { CODES_LIMITED, countCode, mayHaveCode } from '../limits';
+import { grantProof, hasProof, takeProof } from '../proofs';
 import { envelope, failure, road, textOf } from '../road';
 import { checkEmailFormat, checkPhoneFormat, passwordProblem, recoveryProblem } from '../../src/account/rules';
 import type { CodeCheck } from './auth';
@@ -127,12 +128,14 @@ export const accountArea: Area = {
 
     app.post(
       '/api/acctInformation/regGetCode',
-      road(ctx, ({ body }) => {
+      road(ctx, ({ body, c }) => {
         const phone = textOf(body.phone).trim();
         if (!checkPhoneFormat(phone)) return failure(422, '手机号格式不正确');
         if (textOf(body.isLoginAndEdit) !== 'edit') return failure(422, '验证码类型不正确');
+        if (!mayHaveCode(c, ctx)) return failure(429, CODES_LIMITED);
         // The same reply whether or not the number has an account; only a member's number gets the SMS.
         const sent = sendAccountCode(ctx, { purpose: RECOVERY, target: phone, member: null }, 'SMS', memberByPhone(ctx.db, phone) !== null);
+        if (sent) countCode(c, ctx);
         return sent ? envelope(null, '验证码已发送') : failure(429, '验证码已发送，请稍后再试');
       }),
     );
@@ -162,22 +165,35 @@ export const accountArea: Area = {
         if (pwd1 !== pwd2) return { result: { status: 400, message: '两次密码不一致' } };
         const problem = recoveryProblem(pwd1);
         if (problem) return { result: { status: 422, message: problem } };
-        if (!takeProof(c, ctx, RECOVERY, phone)) return { result: { status: 403, message: '请先获取验证码验证手机号' } };
+        const unproven = { result: { status: 403, message: '请先获取验证码验证手机号' } };
+        if (!hasProof(c, ctx, RECOVERY, phone)) return unproven;
+        let hash: string;
+        try {
+          hash = await hashPassword(pwd1);
+        } catch (error) {
+          // A flood of hashing: the proof stays for another try.
+          if (error instanceof HashingBusy) return { result: { status: 503, message: '服务繁忙，请稍后再试' } };
+          throw error;
+        }
+        // Used up only now: of two requests with one ticket, one wins.
+        if (!takeProof(c, ctx, RECOVERY, phone)) return unproven;
         const member = memberByPhone(ctx.db, phone);
         if (member === null) return { result: { status: 404, message: '用户不存在' } };
-        setPassword(ctx.db, member, await hashPassword(pwd1));
+        setPassword(ctx.db, member, hash);
         return { result: { status: 200, message: '更改成功' } };
       }),
     );
 
     app.post(
       '/api/acctInformation/emailCode',
-      road(ctx, ({ body, member }) => {
+      road(ctx, ({ body, member, c }) => {
         if (member === null) return failure(...SIGNED_OUT);
         const email = textOf(body.email).trim();
         if (!checkEmailFormat(email)) return failure(422, '邮箱格式不正确');
         if (heldByOther(memberByEmail(ctx.db, email), member)) return failure(409, EMAIL_TAKEN);
+        if (!mayHaveCode(c, ctx)) return failure(429, CODES_LIMITED);
         if (!sendAccountCode(ctx, { purpose: 'email', target: email, member }, 'E-mail')) return failure(429, '验证码已发送，请稍后再试');
+        countCode(c, ctx);
         return envelope(null, '验证码已发送');
       }),
     );

@@ -5,9 +5,11 @@
  */
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Area, DB, ServerContext } from '../context';
+import { CODES_LIMITED, countCode, mayHaveCode, RateWindow } from '../limits';
 import { createMember } from '../members';
-import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords';
-import { envelope, failure, road, textOf } from '../road';
+import { HashingBusy, hashPassword, hashPasswordSync, verifyPassword } from '../passwords';
+import { grantProof, hasProof, takeProof } from '../proofs';
+import { clientAddress, envelope, failure, road, textOf } from '../road';
 import { issueToken } from '../tokens';
 import { checkPhoneFormat, passwordProblem } from '../../src/account/rules';
 import { phoneChangeCode } from './account';
@@ -18,8 +20,16 @@ export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
 /** Wrong tries one code survives; then a new one must be asked for. */
 export const MAX_CODE_TRIES = 5;
-/** How long a number proven by its code may register (the registration carries no code). */
-export const PROOF_TTL_MS = 10 * 60_000;
+export { PROOF_TTL_MS } from '../proofs';
+/** Failed password sign-ins taken per number and per client address within the window. */
+export const SIGN_IN_FAILURES = 10;
+export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+export { CODES_PER_ADDRESS, CODES_WINDOW_MS } from '../limits';
+/** Longest password taken. */
+export const MAX_PASSWORD = 128;
+
+/** What the registration proof is for: the proven number may get an account. */
+const REGISTER = 'register';
 
 const PURPOSES = new Set(['login']);
 
@@ -32,10 +42,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   tries INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (phone, purpose)
 );
-CREATE TABLE IF NOT EXISTS phone_proofs (
-  phone TEXT PRIMARY KEY,
-  proven_at INTEGER NOT NULL
-);
+DROP TABLE IF EXISTS phone_proofs;
 `;
 
 /** The demo member of a fresh database (README). */
@@ -93,6 +100,8 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, [number, string]> = {
   exhausted: [429, '验证码错误次数过多，请重新获取'],
 };
 
+const BUSY = failure(503, '服务繁忙，请稍后再试');
+
 export const authArea: Area = {
   name: 'auth',
   schema: authSchema,
@@ -100,22 +109,31 @@ export const authArea: Area = {
     createMember(ctx.db, { phone: DEMO_MEMBER.phone, passwordHash: hashPasswordSync(DEMO_MEMBER.password), nickname: DEMO_MEMBER.nickname }, ctx.now());
   },
   routes(app, ctx) {
+    const failedByPhone = new RateWindow(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS);
+    const failedByAddress = new RateWindow(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS);
+
     app.post(
       '/api/acctInformation/code',
-      road(ctx, ({ body, member }) => {
+      road(ctx, ({ body, member, c }) => {
         const phone = phoneOf(body.phone);
         if (!checkPhoneFormat(phone)) return failure(422, '手机号格式不正确');
         const purpose = textOf(body.type);
-        if (purpose === 'update') return phoneChangeCode(ctx, phone, member);
-        if (!PURPOSES.has(purpose)) return failure(422, '验证码类型不正确');
+        if (purpose !== 'update' && !PURPOSES.has(purpose)) return failure(422, '验证码类型不正确');
+        if (!mayHaveCode(c, ctx)) return failure(429, CODES_LIMITED);
+        if (purpose === 'update') {
+          const reply = phoneChangeCode(ctx, phone, member);
+          if (reply.code === 200) countCode(c, ctx);
+          return reply;
+        }
         if (!sendCode(ctx, phone, purpose)) return failure(429, '验证码已发送，请稍后再试');
+        countCode(c, ctx);
         return envelope(null, '验证码已发送');
       }),
     );
 
     app.post(
       '/auto/phoneLogin',
-      road(ctx, ({ body }) => {
+      road(ctx, ({ body, c }) => {
         const phone = phoneOf(body.phone);
         const code = textOf(body.code).trim();
         if (!checkPhoneFormat(phone)) return failure(422, '手机号格式不正确');
@@ -124,34 +142,35 @@ export const authArea: Area = {
         const member = memberByPhone(ctx.db, phone);
         if (member) return signedIn(ctx, member.id, '登录成功');
         // Proven but unknown: the client now asks for a password, and only
-        // this number may register for a short while.
-        ctx.db.prepare('INSERT INTO phone_proofs (phone, proven_at) VALUES (?, ?) ON CONFLICT (phone) DO UPDATE SET proven_at = excluded.proven_at').run(phone, ctx.now());
+        // this client may register this number, for a short while.
+        grantProof(c, ctx, REGISTER, phone);
         return failure(400, '该手机号尚未注册，请设置登录密码');
       }),
     );
 
     app.post(
       '/api/acctInformation/create',
-      road(ctx, async ({ body }) => {
+      road(ctx, async ({ body, c }) => {
         const phone = phoneOf(body.phone);
         const password = textOf(body.password);
         if (!checkPhoneFormat(phone)) return failure(422, '手机号格式不正确');
         // The same rules as the form: blanks, markup-like stretches and a bare six refused.
-        const problem = passwordProblem(password);
+        const problem = password.length > MAX_PASSWORD ? `密码不能超过${MAX_PASSWORD}位` : passwordProblem(password);
         if (problem) return failure(422, problem);
-        const proven = () => {
-          const row = ctx.db.prepare('SELECT proven_at FROM phone_proofs WHERE phone = ?').get(phone) as { proven_at: number } | undefined;
-          return row !== undefined && ctx.now() - row.proven_at <= PROOF_TTL_MS;
-        };
         // Proof first: without it nobody learns whether a number has an account.
-        if (!proven()) return failure(403, '请先获取验证码验证手机号');
+        if (!hasProof(c, ctx, REGISTER, phone)) return failure(403, '请先获取验证码验证手机号');
         if (memberByPhone(ctx.db, phone)) return failure(409, '该手机号已注册，请直接登录');
-        const hash = await hashPassword(password);
-        // Checked again after the hashing wait: a second request may have won.
+        let hash: string;
+        try {
+          hash = await hashPassword(password);
+        } catch (error) {
+          if (error instanceof HashingBusy) return BUSY;
+          throw error;
+        }
+        // The ticket is used up only now: a second request with it may have won during the hashing.
         return ctx.db.transaction(() => {
-          if (!proven()) return failure(403, '请先获取验证码验证手机号');
+          if (!takeProof(c, ctx, REGISTER, phone)) return failure(403, '请先获取验证码验证手机号');
           if (memberByPhone(ctx.db, phone)) return failure(409, '该手机号已注册，请直接登录');
-          ctx.db.prepare('DELETE FROM phone_proofs WHERE phone = ?').run(phone);
           const id = createMember(ctx.db, { phone, passwordHash: hash, nickname: `用户${phone.slice(-4)}` }, ctx.now());
           return signedIn(ctx, id, '注册成功');
         })();
@@ -160,12 +179,29 @@ export const authArea: Area = {
 
     app.post(
       '/auto/pwdLogin',
-      road(ctx, async ({ body }) => {
-        const phone = phoneOf(body.phone);
+      road(ctx, async ({ body, c }) => {
+        const phone = phoneOf(body.phone).slice(0, 20);
         const password = textOf(body.password);
+        const address = clientAddress(c);
+        const at = ctx.now();
+        if (!failedByPhone.allows(phone, at) || !failedByAddress.allows(address, at)) return failure(429, `密码错误次数过多，请${SIGN_IN_WINDOW_MS / 60_000}分钟后再试`);
+        // Counted as failed before the check, so guesses sent at once cannot all slip in while it runs.
+        failedByPhone.add(phone, at);
+        failedByAddress.add(address, at);
         const member = checkPhoneFormat(phone) ? memberByPhone(ctx.db, phone) : undefined;
-        const right = await verifyPassword(password, member?.password_hash ?? null);
+        let right: boolean;
+        try {
+          // An over-long password is checked against nothing: the same work, and a refusal.
+          right = await verifyPassword(password, password.length > MAX_PASSWORD ? null : (member?.password_hash ?? null));
+        } catch (error) {
+          if (!(error instanceof HashingBusy)) throw error;
+          failedByPhone.undo(phone, at);
+          failedByAddress.undo(address, at);
+          return BUSY;
+        }
         if (!member || !right) return failure(401, '手机号或密码错误');
+        failedByPhone.clear(phone);
+        failedByAddress.undo(address, at);
         return signedIn(ctx, member.id, '登录成功');
       }),
     );

@@ -37,6 +37,7 @@ describe('comments', () => {
 
   it('keeps post comments apart, keyed by post id, and takes replies to replies on the post path', async () => {
     const { s, a, b } = setup();
+    s.ctx.db.prepare("INSERT INTO topic_articles (id, member_id, title, created_at) VALUES (77, ?, 't', 0)").run(a.id);
     await s.call('/api/topicComment/insertComment', { topicArticleId: 77, informationId: '', content: '帖子评论' }, { token: a.token });
     const list = (await s.call('/api/topicComment/selectCommon', { topicArticleId: 77 })).reply as { data: Record<string, unknown>[] };
     expect(list.data.map((c) => c.content)).toEqual(['帖子评论']);
@@ -52,6 +53,7 @@ describe('comments', () => {
   it.each([
     ['without a member', '/api/cmsCommon/insertComment', (x: number) => ({ articleId: x, content: 'x' }), false, 401],
     ['for a missing article', '/api/cmsCommon/insertComment', () => ({ articleId: 424242, content: 'x' }), true, 404],
+    ['for a missing post', '/api/topicComment/insertComment', () => ({ topicArticleId: 424242, content: 'x' }), true, 404],
     ['of blanks only', '/api/cmsCommon/insertComment', (x: number) => ({ articleId: x, content: '   ' }), true, 400],
     ['far too long', '/api/cmsCommon/insertComment', (x: number) => ({ articleId: x, content: 'x'.repeat(10_001) }), true, 400],
     ['a reply without a member', '/api/cmsCommentReply/insert', () => ({ commentId: 1, replyType: 'comment', content: 'x' }), false, 401],
@@ -78,6 +80,25 @@ describe('comments', () => {
     await s.call('/api/cmsCommon/insertComment', { articleId: article, content: evil }, { token: a.token });
     const list = (await s.call('/api/cmsCommon/selectCommon', { articleId: article })).reply as { data: Record<string, unknown>[] };
     expect(list.data[0].content).toBe(evil);
+  });
+});
+
+describe('outside values', () => {
+  // 2^53 is a real post's id here: a larger id must not be taken as it after rounding.
+  it.each([2 ** 53 + 1, '9007199254740993', 1e20, '1e20', 1.5, '0x10'])('refuses the post id %s and stores nothing', async (id) => {
+    const { s, a } = setup();
+    s.ctx.db.prepare("INSERT INTO topic_articles (id, member_id, title, created_at) VALUES (?, ?, 't', 0)").run(2 ** 53, a.id);
+    s.ctx.db.prepare("INSERT INTO topic_articles (id, member_id, title, created_at) VALUES (16, ?, 't', 0)").run(a.id);
+    expect((await s.call('/api/topicComment/insertComment', { topicArticleId: id, content: 'x' }, { token: a.token })).reply).toMatchObject({ code: 404 });
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM post_comments').get()).toEqual({ n: 0 });
+  });
+
+  it('stores half a surrogate pair as the replacement character, and whole pairs as they are', async () => {
+    const { s, article, a } = setup();
+    await s.call('/api/cmsCommon/insertComment', { articleId: article, content: 'a\ud83db\udc4dc😀' }, { token: a.token });
+    const stored = s.ctx.db.prepare('SELECT content FROM article_comments').get() as { content: string };
+    expect(stored.content).toBe('a\ufffdb\ufffdc😀');
+    expect(Buffer.from(stored.content, 'utf8').toString('utf8')).toBe(stored.content);
   });
 });
 

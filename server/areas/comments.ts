@@ -7,6 +7,7 @@ import { encodePng } from '../png';
 import type { Area, DB, ServerContext } from '../context';
 import { createMember } from '../members';
 import { envelope, failure, intOf, road, textOf } from '../road';
+import { hasTable } from '../tables';
 
 /** Longest comment or reply content the server keeps (stored form, emoji markup included). */
 export const MAX_CONTENT = 10_000;
@@ -45,7 +46,7 @@ interface Kind {
   itemColumn: string;
   itemKey: string;
   paths: { list: string; replies: string; insert: string; reply: string };
-  /** Whether the item exists; posts are another area's, so any id is taken. */
+  /** Whether the item exists. */
   itemExists(db: DB, id: number): boolean;
   /** Post replies show the author's picture from `toNameAvatar`. */
   postStyle: boolean;
@@ -68,7 +69,8 @@ const KINDS: Kind[] = [
     itemColumn: 'post_id',
     itemKey: 'topicArticleId',
     paths: { list: '/api/topicComment/selectCommon', replies: '/api/topicCommonReply/select', insert: '/api/topicComment/insertComment', reply: '/api/topicCommonReply/insert' },
-    itemExists: (_db, id) => id > 0,
+    // Posts are the community area's; without it there are none to comment on.
+    itemExists: (db, id) => hasTable(db, 'topic_articles') && db.prepare('SELECT 1 FROM topic_articles WHERE id = ?').get(id) !== undefined,
     postStyle: true,
   },
 ];

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Area, DB, ServerContext } from '../context';
 import { createMember } from '../members';
 import { hasTable } from '../tables';
-import { envelope, failure, intOf, road, textOf } from '../road';
+import { envelope, failure, intOf, pageNoOf, road, textOf } from '../road';
 import { followsSchema } from './article';
 import { UPLOADS_PATH } from './uploads';
 import { gradientPng, type Rgb } from './seed-pictures';
@@ -110,9 +110,9 @@ export const communityArea: Area = {
       '/api/topicArticle/selectList',
       road(ctx, ({ body, member }) => {
         const kind = intOf(body.pdType);
-        const pageNo = intOf(body.page);
+        const pageNo = pageNoOf(body.page);
         const size = intOf(body.size);
-        if ((kind !== 0 && kind !== 1) || pageNo === null || pageNo < 1 || size === null || size < 1 || size > MAX_PAGE_SIZE) {
+        if ((kind !== 0 && kind !== 1) || pageNo === null || size === null || size < 1 || size > MAX_PAGE_SIZE) {
           return failure(400, '参数错误');
         }
         return envelope(listPosts(ctx.db, kind, member, pageNo, size));

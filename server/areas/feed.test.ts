@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RecentCache } from '../limits';
 import { testServer } from '../testing';
 
 type Row = { id: number; title: string; articleType: string; topicId: number; cms_avatar: string | null; count: number };
@@ -57,5 +58,35 @@ describe('the feed area', () => {
     expect(res.headers.get('Content-Type')).toBe('image/png');
     expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     for (const name of ['cover-3.jpg', '..%2Fpackage.json', 'x-1.png']) expect((await s.app.request(`/media/seed/${name}`)).status).toBe(404);
+  });
+});
+
+describe('outside page numbers', () => {
+  const s = testServer({ seed: true });
+
+  it.each([
+    ['/api/cmsArticle/selectArticleList', { typeId: 1, pageNo: 1e20, pageSize: 10 }],
+    ['/api/cmsArticle/selectArticleList', { typeId: 1, pageNo: 2 ** 53 - 1, pageSize: 50 }],
+    ['/api/cmsArticle/selectArticleList', { typeId: 1, pageNo: '1e20', pageSize: 10 }],
+    ['/api/cmsArticle/selectRefreshArticle', { typeId: 1, pageRandom: 1e20, pageSize: 10 }],
+    ['/api/topicArticle/selectList', { pdType: 0, page: 1e20, size: 10 }],
+  ])('%s refuses %j with a failure envelope', async (path, body) => {
+    expect(await s.call(path, body)).toMatchObject({ status: 200, reply: { code: 400, data: null } });
+  });
+
+  it('gives a full refresh batch for the largest batch number', async () => {
+    const reply = await s.call('/api/cmsArticle/selectRefreshArticle', { typeId: 1, pageRandom: 2 ** 53 - 1, pageSize: 10 });
+    expect(data<Row[]>(reply.reply)).toHaveLength(10);
+  });
+});
+
+describe('the drawn picture cache', () => {
+  it('keeps only the pictures used most recently', () => {
+    const cache = new RecentCache<string, number>(2);
+    cache.set('a', 1);
+    cache.set('b', 2);
+    expect(cache.get('a')).toBe(1);
+    cache.set('c', 3);
+    expect([cache.get('a'), cache.get('b'), cache.get('c'), cache.count]).toEqual([1, undefined, 3, 2]);
   });
 });

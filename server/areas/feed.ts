@@ -9,13 +9,16 @@
  *   `pageSize` at a time, going round when they run out.
  */
 import type { Area, DB } from '../context';
-import { envelope, failure, intOf, road } from '../road';
+import { envelope, failure, intOf, pageNoOf, road } from '../road';
+import { RecentCache } from '../limits';
 import { hasTable } from '../tables';
 import { drawPicture, type PictureKind } from '../pictures';
 import { seedFeed } from './feed-seed';
 
 const MAX_PAGE_SIZE = 50;
 const BANNER_MAX = 6;
+/** Drawn seed pictures kept in memory. */
+export const DRAWN_KEPT = 64;
 
 export interface ArticleRecord {
   id: number;
@@ -90,9 +93,9 @@ export const feedArea: Area = {
       '/api/cmsArticle/selectArticleList',
       road(ctx, ({ body }) => {
         const typeId = intOf(body.typeId);
-        const pageNo = intOf(body.pageNo);
+        const pageNo = pageNoOf(body.pageNo);
         const pageSize = pageSizeOf(body.pageSize);
-        if (typeId === null || pageNo === null || pageNo < 1 || pageSize === null) return failure(400, '参数错误');
+        if (typeId === null || pageNo === null || pageSize === null) return failure(400, '参数错误');
         const rows = db
           .prepare(`SELECT ${SUMMARY_COLUMNS} FROM articles WHERE category_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
           .all(typeId, pageSize, (pageNo - 1) * pageSize) as ArticleRecord[];
@@ -110,7 +113,8 @@ export const feedArea: Area = {
         const total = (db.prepare('SELECT COUNT(*) AS n FROM articles WHERE category_id = ?').get(typeId) as { n: number }).n;
         if (total === 0) return envelope([]);
         const size = Math.min(pageSize, total);
-        const first = ((((pageRandom - 2) * size) % total) + total) % total;
+        // Reduced before multiplying, so even the largest batch number gives an exact start.
+        const first = ((((pageRandom - 2) % total) * size) % total + total) % total;
         const take = db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM articles WHERE category_id = ? ORDER BY create_time ASC, id ASC LIMIT ? OFFSET ?`);
         const rows = take.all(typeId, size, first) as ArticleRecord[];
         if (rows.length < size) rows.push(...(take.all(typeId, size - rows.length, 0) as ArticleRecord[]));
@@ -118,7 +122,8 @@ export const feedArea: Area = {
       }),
     );
 
-    const drawn = new Map<string, Buffer>();
+    // The pictures asked for most recently, up to a bound; any name may be asked for.
+    const drawn = new RecentCache<string, Buffer>(DRAWN_KEPT);
     app.get('/media/seed/:name', (c) => {
       const match = PICTURE_NAME.exec(c.req.param('name'));
       if (!match) return c.notFound();

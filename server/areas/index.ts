@@ -18,6 +18,7 @@ import { topicsArea } from './topics';
 import { votingArea } from './voting';
 import { wechatArea } from './wechat';
 import { wxAccountArea } from './wx-account';
+import { calendarArea } from './calendar';
 
 /** Every area of the stand-in server, in the order their schemas and seeds run. */
 export const areas: Area[] = [
@@ -40,4 +41,5 @@ export const areas: Area[] = [
   votingArea,
   wechatArea,
   wxAccountArea,
+  calendarArea,
 ];

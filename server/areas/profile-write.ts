@@ -39,7 +39,8 @@ export const profileWriteArea: Area = {
   name: 'profile-write',
   routes(app, ctx) {
     // A clipped picture is Base64 inside an enciphered body that is base64url again: 16/9 of its bytes, and room.
-    app.use(UPDATE_INFORMATION, bodyLimit({ maxSize: MAX_CLIP_BYTES * 2 + 64 * 1024, onError: (c) => c.text('body too large', 413) }));
+    const maxBytes = MAX_CLIP_BYTES * 2 + 64 * 1024;
+    app.use(UPDATE_INFORMATION, bodyLimit({ maxSize: maxBytes, onError: (c) => c.text('body too large', 413) }));
 
     async function check(field: Field, value: unknown): Promise<Outcome> {
       switch (field) {
@@ -85,7 +86,7 @@ export const profileWriteArea: Area = {
         // The column comes from the fixed list above, never from the body.
         ctx.db.prepare(`UPDATE members SET ${outcome.column} = ? WHERE id = ?`).run(outcome.value, member);
         return envelope(null, '修改成功');
-      }),
+      }, { maxBytes }),
     );
   },
 };

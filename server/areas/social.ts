@@ -15,6 +15,7 @@
  */
 import type { Area, DB } from '../context';
 import { hasTable } from '../tables';
+import type { ArticleRecord } from './feed';
 import { envelope, failure, intOf, road } from '../road';
 
 /** Most rows one list reply carries; the lists have no paging. */
@@ -26,17 +27,6 @@ const NO_MEMBER = () => failure(404, '用户不存在');
 
 const isMember = (db: DB, id: number | null): id is number => id !== null && db.prepare('SELECT 1 FROM members WHERE id = ?').get(id) !== undefined;
 
-interface CollectedRow {
-  id: number;
-  title: string;
-  label: string;
-  fromurl: string;
-  cms_avatar: string | null;
-  article_type: string;
-  topic_id: number;
-  readnumber: number;
-}
-
 /** A member's collected articles as summary rows, the latest collected first. */
 function collectedBy(db: DB, member: number) {
   const rows = db
@@ -45,7 +35,7 @@ function collectedBy(db: DB, member: number) {
          FROM collections c JOIN articles a ON a.id = c.article_id
         WHERE c.member_id = ? ORDER BY c.created_at DESC, c.rowid DESC LIMIT ?`,
     )
-    .all(member, MAX_LIST_ROWS) as CollectedRow[];
+    .all(member, MAX_LIST_ROWS) as ArticleRecord[];
   return rows.map((r) => ({
     id: r.id,
     title: r.title,

@@ -1,5 +1,8 @@
+// @vitest-environment node
+// (streamed request bodies need the node environment's Request)
 import { describe, expect, it } from 'vitest';
-import { testServer } from '../testing';
+import { streamedBody, testServer } from '../testing';
+import { MAX_UPLOAD_BYTES } from './uploads';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 
@@ -31,6 +34,26 @@ describe('picture upload', () => {
     const s = testServer();
     const token = who ? s.member().token : undefined;
     expect((await upload(s, bytes, token)).status).toBe(status);
+  });
+
+  it('refuses an upload without a length past the limit while it arrives', async () => {
+    const s = testServer();
+    const { token } = s.member();
+    const head = new TextEncoder().encode('--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n');
+    const { stream, sent } = streamedBody(64 * 1024 * 1024);
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(head),
+      pull: async (controller) => {
+        const { done, value } = await reader.read();
+        if (done) controller.close();
+        else controller.enqueue(value);
+      },
+    });
+    const reader = stream.getReader();
+    const headers = { Authorization: token, 'Content-Type': 'multipart/form-data; boundary=b' };
+    const res = await s.app.request('/api/qiniu/upload', { method: 'POST', body, headers, duplex: 'half' } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(sent.bytes).toBeLessThan(MAX_UPLOAD_BYTES + 512 * 1024);
   });
 
   it('serves nothing outside its folder', async () => {

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Area } from '../context';
-import { memberOf } from '../road';
+import { readBody, TooLarge, tooLarge } from '../road';
+import { memberOfToken } from '../tokens';
 
 /** Largest file the upload takes. */
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
@@ -28,13 +29,15 @@ export const uploadsArea: Area = {
   name: 'uploads',
   routes(app, ctx) {
     app.post('/api/qiniu/upload', async (c) => {
-      if (memberOf(ctx.db, c.req.header('Authorization')) === null) return c.json({ code: 401, message: '请先登录' }, 401);
-      const length = Number(c.req.header('Content-Length') ?? 0);
-      if (length > MAX_UPLOAD_BYTES + 64 * 1024) return c.json({ code: 413, message: '文件过大' }, 413);
+      if (memberOfToken(ctx.db, c.req.header('Authorization'), ctx.now()) === null) return c.json({ code: 401, message: '请先登录' }, 401);
       let file: unknown;
       try {
-        file = (await c.req.parseBody()).file;
-      } catch {
+        // The form's own lines around the file get a little room over the file limit.
+        const bytes = await readBody(c, MAX_UPLOAD_BYTES + 64 * 1024);
+        const form = await new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': c.req.header('Content-Type') ?? '' } }).formData();
+        file = form.get('file');
+      } catch (error) {
+        if (error instanceof TooLarge) return tooLarge(c, { code: 413, message: '文件过大' });
         return c.json({ code: 400, message: '请求格式错误' }, 400);
       }
       if (!(file instanceof File)) return c.json({ code: 400, message: '缺少文件' }, 400);

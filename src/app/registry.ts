@@ -70,4 +70,6 @@ export const registry: PageRegistry = {
   regard: { load: textPage, variant: 'regard' },
   feedback: { load: () => import('../profile/feedback') },
   calendarDetails_frm: { load: () => import('../calendar/calendar-details') },
+  calendarInfo_frm: { load: () => import('../calendar/almanac') },
+  pdfReader_win: { load: () => import('../calendar/pdf-reader') },
 };
