@@ -377,6 +377,82 @@ describe('the hostile-text corpus on the later screens', () => {
     await close('NewsInfo_frm');
   });
 
+  it("calendar: hostile events of the day, a hostile document title, and an almanac answered in hostile fields", async () => {
+    const { page } = app;
+    const { db } = app.server.ctx;
+    const today = await page.evaluate(() => {
+      const t = new Date();
+      return `${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+    });
+    db.prepare('DELETE FROM history_items WHERE happen_time = ?').run(today);
+    const item = db.prepare('INSERT INTO history_items (happen_time, type, title, article_id, sort) VALUES (?, ?, ?, ?, ?)');
+    HOSTILE.forEach((v, i) => item.run(today, (i % 3) + 1, v, stored[i].id, i));
+    // The almanac is worked out, not stored: a hostile server is stood in for by its reply.
+    const v = (i: number) => HOSTILE[i % HOSTILE.length];
+    // Lists come as entries joined by ",": vectors without one keep their entries whole.
+    const entry = HOSTILE.filter((e) => !e.includes(','));
+    const record = {
+      dates: v(3),
+      lunar_calendar: `${v(4)} ${v(5)} ${v(6)}`,
+      characters: `${v(7)} ${v(8)} ${v(9)} ${v(10)}`,
+      week: v(11),
+      today_hour: entry.slice(12, 24).join(','),
+      hours_of_fortune: entry.slice(24, 36).join(','),
+      should: entry.slice(36, 41).join(','),
+      avoid: entry.slice(41, 46).join(','),
+      yoshinoya: entry.slice(46, 49).join(','),
+      twelve_gods: v(49),
+      zodiac_chongsha: v(50),
+      nayin: v(51),
+      fetal_god_today: v(52),
+      peng_zu_bai_ji: v(53),
+      hachihachi: v(54),
+    };
+    const almanac = (url: URL) => url.pathname === '/api/acctInformation/huangli';
+    await page.route(almanac, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify([record]) }));
+    try {
+      await openWin(page, 'calendarDetails_frm');
+      const cal = layer(page, 'calendarDetails_frm');
+      for (const kind of [1, 2, 3]) {
+        await expect
+          .poll(() => texts(cal.locator(`.hx-group[data-kind="${kind}"] .hx-item`)))
+          .toEqual(HOSTILE.filter((_, i) => (i % 3) + 1 === kind));
+      }
+      await expect.poll(() => cal.locator('.almanac-line.should').textContent()).toBe('宜：' + entry.slice(36, 41).map((e) => `${e}  `).join(''));
+      expect(await cal.locator('.hx-item *, .almanac-date *').count()).toBe(0);
+      expect(await cal.locator('.almanac-line *:not(b)').count()).toBe(0);
+      await page.screenshot({ path: 'test-results/hostile-calendar.png' });
+      expect(await overflow(cal)).toEqual([]);
+      await inert();
+
+      // A hostile document title stays one name inside the site's document folder.
+      await cal.locator('.hx-group[data-kind="2"] .hx-item').first().tap();
+      const reader = layer(page, 'pdfReader_win');
+      await expect.poll(() => reader.locator('.qv-header-title').textContent()).toBe(HOSTILE[1]);
+      const targets = await reader.locator('object[data], a[href]').evaluateAll((els) => els.map((e) => e.getAttribute('data') ?? e.getAttribute('href') ?? ''));
+      const folder = `/file/${encodeURIComponent('文档')}/`;
+      expect(targets).toEqual([folder + encodeURIComponent(HOSTILE[1]), folder + encodeURIComponent(HOSTILE[1])]);
+      expect(await reader.locator('.card-title').textContent()).toBe(HOSTILE[1]);
+      await close('pdfReader_win');
+
+      await cal.locator('.almanac').tap();
+      const info = layer(page, 'calendarInfo_frm');
+      await expect.poll(() => texts(info.locator('.fact p'))).toEqual([
+        ...entry.slice(46, 49).map((e) => [...e].slice(2).join('')),
+        v(49), v(50), v(51), v(52), v(53), v(54),
+      ]);
+      expect(await texts(info.locator('.hour'))).toEqual(entry.slice(12, 24).map((e, i) => e + entry[24 + i]));
+      expect(await info.locator('.fact p *, .hour *, .lunar-parts span *, .lunar-day *, .now *').count()).toBe(0);
+      await page.screenshot({ path: 'test-results/hostile-almanac.png' });
+      expect(await overflow(info)).toEqual([]);
+      await inert();
+      await close('calendarInfo_frm');
+      await close('calendarDetails_frm');
+    } finally {
+      await page.unroute(almanac);
+    }
+  });
+
   it('WeChat sign-in with hostile WeChat nicknames and pictures', async () => {
     const { page } = app;
     const { db } = app.server.ctx;
