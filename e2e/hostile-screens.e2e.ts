@@ -101,7 +101,9 @@ async function inert(): Promise<void> {
 /** Every picture source in the scope: only site paths, http(s) and local copies of them are ever shown. */
 async function pictureSources(scope: Scope): Promise<string[]> {
   const sources = await scope.locator('img[src]').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
-  return sources.filter((s) => !/^(https?:\/\/|\/(?!\/)|blob:)/.test(s) && !/^data:image\/svg\+xml,%3Csvg/.test(s));
+  // The app's own drawings are encoded SVG; no stored value is one.
+  const own = (s: string) => /^data:image\/svg\+xml,%3Csvg/.test(s) && !HOSTILE.includes(s) && !HOSTILE_PICTURES.includes(s);
+  return sources.filter((s) => !/^(https?:\/\/|\/(?!\/)|blob:)/.test(s) && !own(s));
 }
 
 /**

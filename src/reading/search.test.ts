@@ -90,6 +90,17 @@ describe('typing and Enter', () => {
     expect(h.$$('.suggestions img', PAGE)).toEqual([]);
     expect(h.pageErrors()).toEqual([]);
   });
+
+  it('a title that is a number shows as its digits, one of no text type as nothing', async () => {
+    const odd = [row(9, 'x'), row(10, 'x')].map((r, i) => ({ ...r, title: [2024, { html: '<b>x</b>' }][i] })) as unknown as ArticleRow[];
+    await open(server({ '20': odd }));
+    await h.type('input', '20', PAGE);
+    expect(lines()).toEqual(['2024', '']);
+    expect(marks('.suggestions')).toEqual(['20']);
+    await enter();
+    expect(titles('.articles')).toEqual(['2024', '']);
+    expect(h.pageErrors()).toEqual([]);
+  });
 });
 
 describe('replies', () => {

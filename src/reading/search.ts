@@ -6,7 +6,7 @@ import { html, render, svg } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Page, PageDefinition } from '../platform/definitions';
 import { request } from '../net/road';
-import { isRecord } from '../net/replies';
+import { isRecord, textOf } from '../net/replies';
 import { newestWins } from '../net/newest';
 import { toast } from '../net/ui';
 import { isPictureAddress } from '../ui/picture-address';
@@ -201,14 +201,14 @@ function start(page: Page): void {
         ${picture ? html`<img class="list_img" data-url=${picture} alt="" />` : ''}${row.label ? html`<span class="badge">${row.label}</span>` : ''}
       </div>
       <div class="text">
-        <div class="title">${highlighted(row.title ?? '', resultWord)}</div>
+        <div class="title">${highlighted(textOf(row.title), resultWord)}</div>
         <div class="meta"><span class="from">${row.fromurl ?? ''}</span><span>${countText(row.count)}评论</span></div>
       </div>
     </div>`;
   };
   const videoRow = ({ row }: Keyed) =>
     html`<div class="row video" @click=${() => open(row)}>
-      <div class="title">${highlighted(row.title ?? '', resultWord)}</div>
+      <div class="title">${highlighted(textOf(row.title), resultWord)}</div>
       <div class="label">${row.label ?? ''}</div>
     </div>`;
   const results = (rows: Keyed[], view: (k: Keyed) => unknown) =>
@@ -233,7 +233,7 @@ function start(page: Page): void {
         </header>
         <div class="panel" style="top:${top + 52}px" ?hidden=${!panelShown}>
           <ul class="suggestions">
-            ${repeat(suggestions, (k) => k.key, ({ row }) => html`<li class="line" @click=${() => open(row)}>${highlighted(row.title ?? '', suggestWord)}</li>`)}
+            ${repeat(suggestions, (k) => k.key, ({ row }) => html`<li class="line" @click=${() => open(row)}>${highlighted(textOf(row.title), suggestWord)}</li>`)}
           </ul>
         </div>
         <section class="articles" ?hidden=${!tabsShown || panelShown || tab !== 'news'}>${results(articles, articleRow)}</section>
