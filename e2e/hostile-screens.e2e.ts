@@ -316,19 +316,25 @@ describe('the hostile-text corpus on the later screens', () => {
     await close('MyCollect_frm');
   });
 
-  it('own centre and editor under every hostile nickname, avatar and field', async () => {
+  it('own centre, editor and account page under every hostile nickname, avatar and field', async () => {
     const { page } = app;
     const { db } = app.server.ctx;
+    await openWin(page, 'account');
+    const account = layer(page, 'account');
     await openWin(page, 'edit');
     const editor = layer(page, 'edit');
     const centre = layer(page, 'unimg');
     for (const [i, v] of HOSTILE.entries()) {
       const field = HOSTILE[(i + 1) % HOSTILE.length];
-      db.prepare('UPDATE members SET nickname = ?, avatar = ?, occupation = ?, education = ?, gender = ? WHERE id = ?').run(v, pictureOrVector(i), field, field, field, me);
+      db.prepare('UPDATE members SET nickname = ?, avatar = ?, occupation = ?, education = ?, gender = ?, phone = ?, email = ? WHERE id = ?').run(
+        v, pictureOrVector(i), field, field, field, v, v, me,
+      );
       await sendEvent(page, 'occupation');
       await openWin(page, 'unimg');
       await expect.poll(() => centre.locator('.nickname').textContent()).toBe(v);
       await expect.poll(async () => (await texts(editor.locator('.field .value'))).slice(1)).toEqual([v, field, field, '']);
+      // The account page masks the stored phone text and shows the e-mail after a blank.
+      await expect.poll(() => texts(account.locator('.binding .row-second'))).toEqual([`${v.slice(0, 3)}****${v.slice(7, 11)}`, ' ' + v, '']);
       expect(await liveMarkup(page), v).toEqual([]);
       expect(await pictureSources(centre)).toEqual([]);
       expect(await pictureSources(editor)).toEqual([]);
@@ -343,6 +349,8 @@ describe('the hostile-text corpus on the later screens', () => {
     await close('pet');
     await inert();
     await close('edit');
+    expect(await account.locator('.row-second *').count()).toBe(0);
+    await close('account');
   });
 
   it('release notes: hostile versions as text, hostile notes inert, harmless formatting kept', async () => {
