@@ -75,6 +75,9 @@ function storeCorpus(): void {
   const vote = db.prepare("INSERT INTO votes (entry_id, member_id, day, created_at) VALUES (?, ?, '2026-01-01', 0)");
   entries.slice(0, 3).forEach((e, k) => people.slice(0, 50 - k).forEach((p) => vote.run(e, p)));
 
+  const reason = db.prepare('INSERT INTO report_types (id, name) VALUES (?, ?)');
+  HOSTILE.forEach((v, i) => reason.run(100 + i, v));
+
   const note = db.prepare('INSERT INTO version_notes (version, content) VALUES (?, ?)');
   HOSTILE.forEach((v) => note.run(v, v));
   note.run('9.9.9', FORMATTED);
@@ -373,6 +376,17 @@ describe('the hostile-text corpus on the later screens', () => {
     expect(await overflow(win)).toEqual([]);
     await inert();
     await close('FunctionIntroduction');
+  });
+
+  it.each(['moreWays_article_frm', 'moreWays_frm'])('report sheet %s: hostile reasons from the server as text', async (name) => {
+    const { page } = app;
+    await openWin(page, name, { informantsId: hub, content: HOSTILE[0] });
+    const sheet = layer(page, name);
+    await expect.poll(() => sheet.locator('.reason').count()).toBe(6 + HOSTILE.length);
+    expect((await texts(sheet.locator('.reason'))).slice(6)).toEqual(HOSTILE);
+    expect(await sheet.locator('.reason *').count()).toBe(0);
+    await inert();
+    await close(name);
   });
 
   it('an article body keeps its harmless formatting around hostile parts', async () => {
