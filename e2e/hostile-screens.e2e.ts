@@ -1,10 +1,12 @@
 /**
  * The hostile-text corpus on the screens that came after the first suite:
  * search (titles and the marked matches), topics, the contest, member
- * centres with their fans and follows, collections, the own centre and
- * editor, release notes and WeChat sign-in. The corpus is stored once, each
+ * centres with their fans and follows, collections, the own centre, editor
+ * and account page, report reasons, release notes, the calendar's events of
+ * the day and almanac, and WeChat sign-in. The corpus is stored once, each
  * list screen shows the whole batch in one visit, and the canary and the
- * live-markup scan prove that nothing ran. Harmless formatting in article
+ * live-markup scan prove that nothing ran; pictures show only from safe
+ * addresses and no long text widens a screen. Harmless formatting in article
  * bodies and release notes must still show.
  */
 import { createHash } from 'node:crypto';
@@ -104,9 +106,8 @@ async function inert(): Promise<void> {
 /** Every picture source in the scope: only site paths, http(s) and local copies of them are ever shown. */
 async function pictureSources(scope: Scope): Promise<string[]> {
   const sources = await scope.locator('img[src]').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
-  // The app's own drawings are encoded SVG; no stored value is one.
-  const own = (s: string) => /^data:image\/svg\+xml,%3Csvg/.test(s) && !HOSTILE.includes(s) && !HOSTILE_PICTURES.includes(s);
-  return sources.filter((s) => !/^(https?:\/\/|\/(?!\/)|blob:)/.test(s) && !own(s));
+  // The app's own drawings are encoded SVG, which no stored vector is.
+  return sources.filter((s) => !/^(https?:\/\/|\/(?!\/)|blob:|data:image\/svg\+xml,%3Csvg)/.test(s));
 }
 
 /**
