@@ -88,6 +88,15 @@ describe('password change', () => {
     t.tick(15 * 60_000 + 1);
     expect((await mine.changePassword(q({ oldPsd: PASSWORD, newPsd: 'newpass1' }))).status).toBe(200);
   });
+
+  it('wrong old passwords sent at once are counted before they are checked', async () => {
+    const t = setup();
+    const mine = t.client(t.member().token);
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => mine.changePassword(q({ oldPsd: `guess${i}xx`, newPsd: 'newpass1' }))));
+    expect(replies.filter((r) => r.status === 400).length).toBe(MAX_PASSWORD_GUESSES);
+    expect(replies.filter((r) => r.status === 429).length).toBe(12 - MAX_PASSWORD_GUESSES);
+    expect((await mine.changePassword(q({ oldPsd: PASSWORD, newPsd: 'newpass1' }))).status).toBe(429);
+  });
 });
 
 describe('password recovery', () => {

@@ -78,6 +78,10 @@ function countWrongGuess(db: DB, member: number, now: number): void {
   else db.prepare('UPDATE password_guesses SET wrong = wrong + 1 WHERE member_id = ?').run(member);
 }
 
+function uncountGuess(db: DB, member: number): void {
+  db.prepare('UPDATE password_guesses SET wrong = wrong - 1 WHERE member_id = ? AND wrong > 0').run(member);
+}
+
 function setPassword(db: DB, member: number, hash: string): void {
   db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member);
 }
@@ -113,12 +117,19 @@ export const accountArea: Area = {
           if (problem) return { status: 422, message: problem };
           const now = ctx.now();
           if (!guessAllowed(ctx.db, member, now)) return { status: 429, message: '旧密码错误次数过多，请稍后再试' };
+          // Counted as wrong before the check, so guesses sent at once cannot all slip in while it runs.
+          countWrongGuess(ctx.db, member, now);
           const row = ctx.db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member) as { password_hash: string | null } | undefined;
-          if (!(await verifyPassword(oldPsd, row?.password_hash ?? null))) {
-            countWrongGuess(ctx.db, member, now);
-            return { status: 400 };
+          let hash: string;
+          try {
+            if (!(await verifyPassword(oldPsd, row?.password_hash ?? null))) return { status: 400 };
+            hash = await hashPassword(newPsd);
+          } catch (error) {
+            if (!(error instanceof HashingBusy)) throw error;
+            uncountGuess(ctx.db, member);
+            return { status: 503, message: '服务繁忙，请稍后再试' };
           }
-          setPassword(ctx.db, member, await hashPassword(newPsd));
+          setPassword(ctx.db, member, hash);
           ctx.db.prepare('DELETE FROM password_guesses WHERE member_id = ?').run(member);
           return { status: 200 };
         },

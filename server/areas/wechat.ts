@@ -42,6 +42,7 @@ export function wechatAppFrom(env: Record<string, string | undefined>): WechatAp
 /** The app as registered with the stand-in service, and as the app server knows it. */
 export const WECHAT_APP: WechatApp = wechatAppFrom(process.env);
 
+// An earlier form kept the codes in the clear in "wechat_codes"; they live minutes, so they simply go.
 export const wechatSchema = `
 CREATE TABLE IF NOT EXISTS wechat_users (
   openid TEXT PRIMARY KEY,
@@ -51,8 +52,9 @@ CREATE TABLE IF NOT EXISTS wechat_users (
   headimgurl TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS wechat_codes (
-  code TEXT PRIMARY KEY,
+DROP TABLE IF EXISTS wechat_codes;
+CREATE TABLE IF NOT EXISTS wechat_auth_codes (
+  code_hash TEXT PRIMARY KEY,
   openid TEXT NOT NULL REFERENCES wechat_users(openid),
   app_id TEXT NOT NULL,
   issued_at INTEGER NOT NULL
@@ -77,7 +79,7 @@ export function authorize(ctx: ServerContext, handle: string, appId = WECHAT_APP
   const { db } = ctx;
   const now = ctx.now();
   return db.transaction(() => {
-    db.prepare('DELETE FROM wechat_codes WHERE issued_at < ?').run(now - WX_CODE_TTL_MS);
+    db.prepare('DELETE FROM wechat_auth_codes WHERE issued_at < ?').run(now - WX_CODE_TTL_MS);
     let user = handle === '' ? undefined : (db.prepare('SELECT openid, nickname, sex, headimgurl FROM wechat_users WHERE handle_hash = ?').get(hashOf(handle)) as WechatUser | undefined);
     let given = handle;
     if (!user) {
@@ -87,9 +89,10 @@ export function authorize(ctx: ServerContext, handle: string, appId = WECHAT_APP
       db.prepare('INSERT INTO wechat_users (openid, handle_hash, nickname, sex, headimgurl, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(user.openid, hashOf(given), user.nickname, user.sex, user.headimgurl, now);
     }
     const code = random(16);
-    db.prepare('INSERT INTO wechat_codes (code, openid, app_id, issued_at) VALUES (?, ?, ?, ?)').run(code, user.openid, appId, now);
+    // Only a hash is kept: a copy of the database signs nobody in.
+    db.prepare('INSERT INTO wechat_auth_codes (code_hash, openid, app_id, issued_at) VALUES (?, ?, ?, ?)').run(hashOf(code), user.openid, appId, now);
     db.prepare(
-      `DELETE FROM wechat_codes WHERE openid = ? AND code NOT IN (SELECT code FROM wechat_codes WHERE openid = ? ORDER BY issued_at DESC, rowid DESC LIMIT ${LIVE_CODES})`,
+      `DELETE FROM wechat_auth_codes WHERE openid = ? AND code_hash NOT IN (SELECT code_hash FROM wechat_auth_codes WHERE openid = ? ORDER BY issued_at DESC, rowid DESC LIMIT ${LIVE_CODES})`,
     ).run(user.openid, user.openid);
     return { code, handle: given, user };
   })();
@@ -105,9 +108,10 @@ export function exchangeCode(ctx: ServerContext, app: WechatApp, code: string): 
   if (app.appId !== WECHAT_APP.appId || !sameText(app.secret, WECHAT_APP.secret) || code === '') return null;
   const { db } = ctx;
   return db.transaction(() => {
-    const row = db.prepare('SELECT openid, app_id, issued_at FROM wechat_codes WHERE code = ?').get(code) as { openid: string; app_id: string; issued_at: number } | undefined;
+    const key = hashOf(code);
+    const row = db.prepare('SELECT openid, app_id, issued_at FROM wechat_auth_codes WHERE code_hash = ?').get(key) as { openid: string; app_id: string; issued_at: number } | undefined;
     if (!row) return null;
-    db.prepare('DELETE FROM wechat_codes WHERE code = ?').run(code);
+    db.prepare('DELETE FROM wechat_auth_codes WHERE code_hash = ?').run(key);
     if (row.app_id !== app.appId || ctx.now() - row.issued_at > WX_CODE_TTL_MS) return null;
     return (db.prepare('SELECT openid, nickname, sex, headimgurl FROM wechat_users WHERE openid = ?').get(row.openid) as WechatUser | undefined) ?? null;
   })();

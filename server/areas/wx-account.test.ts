@@ -34,6 +34,8 @@ describe('the stand-in WeChat', () => {
     const t = setup();
     const { code, user } = t.authorizeAs();
     expect(exchangeCode(t.s.ctx, { ...WECHAT_APP, secret: 'wrong' }, code)).toBeNull();
+    // Only a hash of a live code is kept.
+    expect(JSON.stringify(t.s.ctx.db.prepare('SELECT * FROM wechat_auth_codes').all())).not.toContain(code);
     expect(exchangeCode(t.s.ctx, WECHAT_APP, code)).toEqual(user);
     expect(exchangeCode(t.s.ctx, WECHAT_APP, code)).toBeNull();
     const late = t.authorizeAs().code;

@@ -2,7 +2,7 @@
  * Native modules by name. Each module's own definitions file adds its entry
  * to this interface, so pages get typed modules from `page.require(name)`.
  */
-import type { SystemType } from './definitions';
+import type { HttpRequest, HttpResponse, SystemType } from './definitions';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface NativeModules {}
@@ -17,6 +17,8 @@ export interface ModuleContext {
   record(name: string, method: string, args: unknown): void;
   /** The system the container runs on; some modules answer per system. */
   systemType: SystemType;
+  /** The container's own transport: its outcome does not depend on any page staying open. */
+  http?: (request: HttpRequest) => Promise<HttpResponse>;
 }
 
 export type ModuleFactories = { [K in ModuleName]?: (ctx: ModuleContext) => NativeModules[K] };

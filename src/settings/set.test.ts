@@ -209,6 +209,25 @@ describe('signing out', () => {
     expect([h.pref('uId'), h.pref('utoken'), later]).toEqual(['8', 'Bearer new', []]);
   });
 
+  it.each<[string, Scripted, number]>([
+    ['a reply', { reply: { code: 200 }, delay: 500 }, 500 + 4001],
+    ['a failure', { fail: true, delay: 500 }, 500],
+  ])('the page closed before %s arrived: the device still signs out', async (_n, logout, after) => {
+    const probe = { load: async () => ({ default: { start: () => {} } }) };
+    await open({ registry: { probe, set: registry.set }, start: 'probe', logout });
+    const seen = watchEvents(h.page('probe'));
+    h.page('probe').openWin(SET);
+    await h.flush();
+    await h.tap('退出登录', SET);
+    await h.choose('是');
+    h.page(SET).closeWin();
+    await h.advance(after - 1);
+    expect([h.pref('uId'), seen]).toEqual(['7', []]);
+    await h.advance(1);
+    expect([h.pref('uId'), h.pref('utoken'), seen]).toEqual([null, null, [null]]);
+    expect(h.pageErrors()).toEqual([]);
+  });
+
   it('a tap after the state went elsewhere asks to sign in and sends nothing', async () => {
     const server = await open();
     h.page(SET).prefs.remove('uId');

@@ -176,6 +176,7 @@ export class Container {
         overlay: this.overlays.moduleLayer,
         record: (n, method, args) => this.record({ kind: 'module', name: n, method, args }),
         systemType: this.systemType,
+        http: (request) => this.track(this.options.transport(request)),
       });
       this.modules.set(name, mod);
     }
