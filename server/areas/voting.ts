@@ -95,7 +95,7 @@ export const votingArea: Area = {
       road(ctx, ({ body, c }) => {
         const ids = textOf(body.ids).trim();
         const nickname = textOf(body.nickname).trim();
-        if (ids.length > WORD_MAX || [...nickname].length > WORD_MAX) return c.text('search word too long', 400);
+        if (ids.length > WORD_MAX || [...nickname].length > WORD_MAX) return c.text('搜索内容过长', 400);
         const where: string[] = [];
         const values: (string | number)[] = [];
         if (ids !== '') {

@@ -49,7 +49,7 @@ export function isLocalPicture(value: unknown): value is string {
 
 /** `getImg`: runs one avatar change; `onChanged` follows a write the server took. */
 export function avatarChange(page: Page, onChanged: () => void): () => void {
-  function getPictureFrom(choice: 1 | 2): void {
+  function fromSource(choice: 1 | 2): void {
     void page.guard(page.require('picturePicker').getPicture(SOURCES[choice].options)).then((result) => {
       const data: unknown = result?.data;
       if (typeof data !== 'string' || data === '') return;
@@ -67,15 +67,19 @@ export function avatarChange(page: Page, onChanged: () => void): () => void {
     });
   }
 
+  const getPictureCamera = () => fromSource(1);
+  const getPictureAlbum = () => fromSource(2);
+  const go = (choice: 1 | 2) => (choice === 1 ? getPictureCamera() : getPictureAlbum());
+
   function getPicture(choice: number): void {
     if (choice !== 1 && choice !== 2) return;
-    if (page.systemType !== 'ios') return getPictureFrom(choice);
+    if (page.systemType !== 'ios') return go(choice);
     const { permission, question } = SOURCES[choice];
     void page.guard(page.require('permissionStatus').granted(permission)).then((granted) => {
-      if (granted) return getPictureFrom(choice);
+      if (granted) return go(choice);
       confirmDialog(page, { msg: question, buttons: ['取消', '去设置'] }, () => {
         void page.requestPermissions([permission]).then((answer) => {
-          if (answer[permission]) getPictureFrom(choice);
+          if (answer[permission]) go(choice);
         });
       });
     });

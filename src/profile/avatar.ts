@@ -20,7 +20,9 @@ ${headerStyles}
 :host { background: #000; }
 .qv-header { background: #000; border-bottom: 0; }
 .qv-header-bar, .qv-back { color: #fff; }
-.more { font-size: 22px; line-height: 44px; letter-spacing: 1px; color: #fff; padding: 0 4px; }
+.more { font-size: 22px; line-height: 44px; letter-spacing: 1px; color: #fff; padding: 0 4px;
+  /* A CJK font draws the dots full width; a Latin one keeps them inside the header's corner. */
+  font-family: -apple-system, Roboto, Arial, "Liberation Sans", sans-serif; max-width: 100%; white-space: nowrap; overflow: hidden; }
 .stage { display: flex; align-items: center; justify-content: center; padding: 80px 0; }
 .picture { position: relative; width: 300px; height: 300px; max-width: 80vw; max-height: 80vw; border-radius: 50%; overflow: hidden;
   background: #222; pointer-events: none; }
@@ -67,6 +69,8 @@ function start(page: Page): void {
   }
 
   const getImg = avatarChange(page, readAvatar);
+  /** The picture as a JPEG data text on a square canvas as wide as the picture. */
+  const getBase64Image = (url: string) => page.guard(page.require('pictureCanvas').squareJpeg(url));
 
   // A clip is the signed-in member's own new avatar: it is stored only from their own avatar page.
   page.addEventListener('clip_success', (extra) => {
@@ -74,7 +78,7 @@ function start(page: Page): void {
     if (!own() || !isLocalPicture(url)) return;
     clipped = url;
     draw();
-    void page.guard(page.require('pictureCanvas').squareJpeg(url)).then(
+    void getBase64Image(url).then(
       (file) => updateInformation(page, { file }, { ok: readAvatar, refused: readAvatar, fail: readAvatar }),
       () => {
         clipped = '';

@@ -114,7 +114,8 @@ describe('the collections list', () => {
   it.each([
     ['an empty list', ok([]), '您还没有收藏', []],
     ['the empty text', ok(''), '您还没有收藏', []],
-    ['a failure code', refused(500, '错误'), '您还没有收藏', []],
+    ['a failure code', refused(500, '错误'), null, ['文章1']],
+    ['an expired sign-in', refused(401, '请先登录'), null, ['文章1']],
     ['a refusal', ok('用户不允许查看'), null, ['文章1']],
     ['null data', ok(null), null, ['文章1']],
     ['a transport failure', { fail: true } as const, null, ['文章1']],

@@ -68,11 +68,11 @@ function start(page: Page): void {
     articleCollection(page, uId(page), live((outcome) => {
       if (outcome.kind === 'list') {
         replace(outcome.items);
-      } else if (outcome.kind === 'empty' || outcome.kind === 'failed') {
+      } else if (outcome.kind === 'empty') {
         toast(page, '您还没有收藏', 1000);
         replace([]);
       }
-      // A refusal or unreadable data keeps the rows.
+      // A failure code says nothing of the collection: it, a refusal and unreadable data keep the rows.
     }));
   }
 

@@ -43,11 +43,13 @@ function start(page: Page): void {
   const winZhi = () => page.openWin('occupation');
   const winXue = () => page.openWin('education');
 
+  function UpdataSex(choice: number): void {
+    if (choice !== 1 && choice !== 2) return;
+    updateInformation(page, { gender: choice === 1 ? '男' : '女' }, { ok: gerenxinxi });
+  }
+
   function getSex(): void {
-    void page.actionSheet({ title: '性别', buttons: ['男', '女'], cancelTitle: '取消' }).then((choice) => {
-      if (choice !== 1 && choice !== 2) return;
-      updateInformation(page, { gender: choice === 1 ? '男' : '女' }, { ok: gerenxinxi });
-    });
+    void page.actionSheet({ title: '性别', buttons: ['男', '女'], cancelTitle: '取消' }).then(UpdataSex);
   }
 
   const row = (label: string, shown: TemplateResult | string, onTap: () => void) =>

@@ -91,14 +91,15 @@ describe('typing and Enter', () => {
     expect(h.pageErrors()).toEqual([]);
   });
 
-  it('a title that is a number shows as its digits, one of no text type as nothing', async () => {
-    const odd = [row(9, 'x'), row(10, 'x')].map((r, i) => ({ ...r, title: [2024, { html: '<b>x</b>' }][i] })) as unknown as ArticleRow[];
-    await open(server({ '20': odd }));
+  it('rows whose fields are no text still show, beside the good rows', async () => {
+    const odd = { id: 9, title: 2024, label: { a: 1 }, fromurl: null, count: 1, articleType: 'article' } as unknown as ArticleRow;
+    await open(server({ 20: [odd, row(10, '2020年的新发现')] }));
     await h.type('input', '20', PAGE);
-    expect(lines()).toEqual(['2024', '']);
-    expect(marks('.suggestions')).toEqual(['20']);
+    expect(lines()).toEqual(['2024', '2020年的新发现']);
     await enter();
-    expect(titles('.articles')).toEqual(['2024', '']);
+    expect(titles('.articles')).toEqual(['2024', '2020年的新发现']);
+    expect(h.$$('.articles .badge', PAGE).map((b) => b.textContent)).toEqual(['新知']);
+    expect(h.text(PAGE)).not.toContain('[object');
     expect(h.pageErrors()).toEqual([]);
   });
 });

@@ -198,18 +198,18 @@ function start(page: Page): void {
     const picture = typeof row.cms_avatar === 'string' && isPictureAddress(row.cms_avatar) ? row.cms_avatar : '';
     return html`<div class="row article" @click=${() => open(row)}>
       <div class="pic">
-        ${picture ? html`<img class="list_img" data-url=${picture} alt="" />` : ''}${row.label ? html`<span class="badge">${row.label}</span>` : ''}
+        ${picture ? html`<img class="list_img" data-url=${picture} alt="" />` : ''}${textOf(row.label) ? html`<span class="badge">${textOf(row.label)}</span>` : ''}
       </div>
       <div class="text">
         <div class="title">${highlighted(textOf(row.title), resultWord)}</div>
-        <div class="meta"><span class="from">${row.fromurl ?? ''}</span><span>${countText(row.count)}评论</span></div>
+        <div class="meta"><span class="from">${textOf(row.fromurl)}</span><span>${countText(row.count)}评论</span></div>
       </div>
     </div>`;
   };
   const videoRow = ({ row }: Keyed) =>
     html`<div class="row video" @click=${() => open(row)}>
       <div class="title">${highlighted(textOf(row.title), resultWord)}</div>
-      <div class="label">${row.label ?? ''}</div>
+      <div class="label">${textOf(row.label)}</div>
     </div>`;
   const results = (rows: Keyed[], view: (k: Keyed) => unknown) =>
     rows.length === 0 && resultWord !== '' ? html`<div class="none">没有找到相关内容</div>` : repeat(rows, (k) => k.key, view);

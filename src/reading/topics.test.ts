@@ -21,6 +21,7 @@ describe('the topics page', () => {
     await open();
     const asked = h.server.to(SELECT_SPECIAL);
     expect(asked.map((r) => [r.rawBody, r.auth])).toEqual([['', 'Bearer seven']]);
+    expect(h.$('header', PAGE)!.getAttribute('aria-label')).toBe('专题页面');
     expect(texts('h2')).toEqual(['热点专题', '话题专题', '精选话题']);
     expect(h.$$('.topics-11 .item img', PAGE).map((i) => i.getAttribute('src'))).toEqual(['/media/seed/cover-2.png', '/media/seed/cover-7.png']);
     expect(texts('.topics-12 .title')).toEqual(['话题甲', '话题乙']);

@@ -108,7 +108,7 @@ function start(page: Page): void {
 
   function draw(): void {
     render(
-      html`<header class="top" style="padding-top:${page.safeArea.top}px">
+      html`<header class="top" aria-label="专题页面" style="padding-top:${page.safeArea.top}px">
           <div class="bar">
             <div class="logo" aria-label=${page.appName}>
               <svg viewBox="0 0 32 32" width="26" height="26" aria-hidden="true">
