@@ -1,11 +1,14 @@
 /**
  * Home feed benchmark in headless Chromium (CPU throttled 4x, phone
  * viewport) against the stand-in server: cold start to the first feed row
- * and one appended page of 10 rows, for the app and for a floor page that
- * only fetches, deciphers and inserts the same rows; plus the gzipped size
- * of the JavaScript and CSS the first screen loads.
+ * and one appended page of 10 rows (after row 10 and after row 490), for the
+ * app and for a floor page that only fetches, deciphers and inserts the same
+ * rows; the gzipped size of the JavaScript and CSS loaded before the first
+ * row shows; and the memory run: the JS heap after a forced garbage
+ * collection while an article window is opened and closed 305 times and a
+ * comment sheet 105 times, with DOM nodes and listeners.
  *
- *   npx tsx scripts/bench.ts [--runs 5]
+ *   npx tsx scripts/bench.ts [--runs 5] [--no-memory]
  */
 import './node20.ts';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -13,15 +16,19 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { loadAppConfig, loadSettings } from '../config/load.ts';
 import { chromiumPath, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/serve.ts';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'no-memory': { type: 'boolean', default: false } } });
 const RUNS = Math.max(1, Number(values.runs));
 const CPU_SLOWDOWN = 4;
+/** Rows of the first category the server holds, so that page 50 exists. */
+const DEEP_ROWS = 520;
+/** The deep append is measured on the page after this many rows. */
+const DEEP_AT = 490;
 // The floor is built outside the repository, so no tool of the project picks it up.
 const FLOOR_DIR = mkdtempSync(join(tmpdir(), 'qv-bench-floor-'));
 
@@ -32,13 +39,18 @@ const FLOOR_DIR = mkdtempSync(join(tmpdir(), 'qv-bench-floor-'));
  */
 const INSTRUMENT = `
 (() => {
+  // Every load is kept, so the sizes can be read off the timings.
+  performance.setResourceTimingBufferSize(1e6);
   const roots = [document];
   window.__roots = roots;
   window.__rows = () => roots.reduce((n, r) => n + r.querySelectorAll('.row').length, 0);
   const seen = () => {
     if (window.__firstRow === undefined && window.__rows() > 0) {
       window.__firstRow = -1;
-      requestAnimationFrame(() => (window.__firstRow = performance.now()));
+      requestAnimationFrame(() => {
+        window.__firstRow = performance.now();
+        window.__qvFirstRow?.(window.__firstRow);
+      });
     }
   };
   const watch = (root) => new MutationObserver(seen).observe(root, { childList: true, subtree: true });
@@ -74,34 +86,167 @@ const SCROLL_FEED = `(() => {
 interface Sample {
   firstRow: number;
   append: number;
+  deepAppend: number;
+  /** Loaded before the first row showed. */
   bytes: { js: number; css: number };
+  /** Loaded by the end of the run (the other tabs among them). */
+  later: number;
 }
 
-async function measure(browser: Browser, url: string, append: 'app' | 'floor', prepare?: (context: BrowserContext) => Promise<unknown>): Promise<Sample> {
+/** Script and style addresses the page had asked for by now, with when each was asked. */
+const LOADED = `performance.getEntriesByType('resource')
+  .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }))
+  .filter((e) => /\\.(js|css)$/.test(e.path))`;
+
+/** Sums the gzipped sizes of the built files at those addresses. */
+function gzipped(files: { path: string }[], read: (path: string) => Buffer | null) {
+  const out = { js: 0, css: 0 };
+  for (const path of new Set(files.map((f) => f.path))) {
+    const body = read(path);
+    if (body) out[path.endsWith('.css') ? 'css' : 'js'] += gzipSync(body).length;
+  }
+  return out;
+}
+
+/** Asks for pages until `rows` rows are in (without the CPU throttle, which only the measure needs). */
+const FILL = (ask: string, rows: number) => `
+(async () => {
+  while (window.__rows() < ${rows}) {
+    const before = window.__rows();
+    ${ask};
+    const t0 = performance.now();
+    while (window.__rows() === before && performance.now() - t0 < 5000) await new Promise((r) => setTimeout(r, 5));
+    if (window.__rows() === before) throw new Error('no more rows at ' + before);
+  }
+})()
+`;
+
+async function measure(
+  browser: Browser,
+  url: string,
+  kind: 'app' | 'floor',
+  read: (path: string) => Buffer | null,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<Sample> {
   const context = await browser.newContext(PHONE);
   await prepare?.(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await throttle(CPU_SLOWDOWN);
   await page.addInitScript({ content: INSTRUMENT });
-  const bytes = { js: 0, css: 0 };
-  page.on('response', async (res) => {
-    const type = res.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    const body = await res.body().catch(() => null);
-    if (body) bytes[type === 'script' ? 'js' : 'css'] += gzipSync(body).length;
+  // The page reports its first row through a binding: nothing is evaluated in it while it starts.
+  let seen = (_t: number) => {};
+  const shown = new Promise<number>((resolve, reject) => {
+    seen = resolve;
+    setTimeout(() => reject(new Error(`no row within 30 s at ${url}`)), 30_000).unref();
   });
-  await page.goto(url);
-  await page.waitForFunction(() => ((window as unknown as { __firstRow?: number }).__firstRow ?? -1) > 0, null, { timeout: 30_000 });
-  const firstRow = await page.evaluate(() => (window as unknown as { __firstRow: number }).__firstRow);
-  // Let the first screen's pictures finish, so the next page does not queue behind them.
+  await page.exposeFunction('__qvFirstRow', (t: number) => seen(t));
+  await page.goto(url, { waitUntil: 'commit' });
+  const firstRow = await shown;
+  const files = (await page.evaluate(LOADED)) as { path: string; start: number }[];
+  const bytes = gzipped(files.filter((f) => f.start <= firstRow), read);
+  // Let the first screen's pictures (and the other tabs) finish, so the next page does not queue behind them.
   await page.waitForTimeout(1500);
-  const appendMs = (await page.evaluate(append === 'floor' ? APPEND('window.__nextPage()') : APPEND(SCROLL_FEED))) as number;
+  const ask = kind === 'floor' ? 'window.__nextPage()' : SCROLL_FEED;
+  const appendMs = (await page.evaluate(APPEND(ask))) as number;
+  await throttle(1);
+  await page.evaluate(FILL(ask, DEEP_AT));
+  await page.waitForTimeout(1000);
+  await throttle(CPU_SLOWDOWN);
+  const deepAppend = (await page.evaluate(APPEND(ask))) as number;
+  const all = gzipped((await page.evaluate(LOADED)) as { path: string }[], read);
   await context.close();
-  return { firstRow, append: appendMs, bytes };
+  return { firstRow, append: appendMs, deepAppend, bytes, later: all.js + all.css - bytes.js - bytes.css };
+}
+
+// ---- memory -------------------------------------------------------------------
+
+interface MemorySample {
+  label: string;
+  heap: number;
+  objects: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** JS heap after a full collection, the part of it that is not compiled code, and the DOM counters. */
+async function memorySample(cdp: CDPSession, label: string): Promise<MemorySample> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { label, heap: usedSize, objects: await objectBytes(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+/** Bytes of JS values in a heap snapshot: objects, closures, arrays, strings, shapes; not code nor the engine's own. */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const counted = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'object shape']);
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (counted.has(types[snap.nodes[i + type]])) bytes += snap.nodes[i + size];
+  return bytes;
+}
+
+/** Opens and closes through the web container, waiting for each page to settle. */
+const openClose = (times: number, open: string, close: string) => `
+(async () => {
+  const c = window.__container;
+  for (let i = 0; i < ${times}; i++) {
+    ${open};
+    await c.idle();
+    ${close};
+    await c.idle();
+  }
+})()
+`;
+
+async function memoryRun(browser: Browser, url: string, articleId: number): Promise<MemorySample[]> {
+  const context = await browser.newContext(PHONE);
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __container?: { pages(): unknown[] } }).__container?.pages().length === 4, null, { timeout: 30_000 });
+  await page.evaluate('window.__container.idle()');
+  await page.waitForTimeout(500);
+  const out: MemorySample[] = [];
+  const article = openClose(1, `c.openWin('NewsInfo_frm', { params: { id: ${articleId} } }, null)`, `c.closeWin('NewsInfo_frm')`);
+  let n = 0;
+  for (const mark of [5, 105, 205, 305]) {
+    await page.evaluate(article.replace('i < 1', `i < ${mark - n}`));
+    n = mark;
+    out.push(await memorySample(cdp, `article window, ${n} opens`));
+  }
+  await page.evaluate(`(async () => { const c = window.__container; c.openWin('NewsInfo_frm', { params: { id: ${articleId} } }, null); await c.idle(); })()`);
+  const sheetPage = `c.pages().find((p) => p.name === 'NewsInfo_frm')`;
+  const sheet = openClose(1, `${sheetPage}.openFrame('NewsInfo_coment_frm', { params: { ArticleID: ${articleId}, count: 0 } })`, `${sheetPage}.closeFrame('NewsInfo_coment_frm')`);
+  n = 0;
+  for (const mark of [5, 105]) {
+    await page.evaluate(sheet.replace('i < 1', `i < ${mark - n}`));
+    n = mark;
+    out.push(await memorySample(cdp, `comment sheet, ${n} opens`));
+  }
+  await context.close();
+  return out;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function readOr(path: string): Buffer | null {
+  try {
+    return readFileSync(path);
+  } catch {
+    return null;
+  }
+}
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -118,6 +263,17 @@ async function main(): Promise<void> {
 
   const uploads = mkdtempSync(join(tmpdir(), 'qv-bench-'));
   const server = await startServer({ database: ':memory:', uploadsDir: uploads, clientDir: 'dist', log: () => {} });
+  // Enough rows in the first category for page 50: copies of its own rows, older than every seeded one.
+  const db = server.ctx.db;
+  const first = db.prepare('SELECT id FROM categories ORDER BY sort, id LIMIT 1').get() as { id: number };
+  const articleId = (db.prepare("SELECT id FROM articles WHERE category_id = ? AND article_type = 'article' ORDER BY id LIMIT 1").get(first.id) as { id: number }).id;
+  const copy = db.prepare(
+    `INSERT INTO articles (category_id, user_id, title, label, fromurl, content, cms_avatar, article_type, topic_id, readnumber, is_reprint, banner, create_time)
+     SELECT category_id, user_id, title, label, fromurl, content, cms_avatar, article_type, topic_id, readnumber, is_reprint, 0, '2000-01-01 00:00:00'
+     FROM articles WHERE category_id = ? AND banner = 0 ORDER BY id LIMIT ?`,
+  );
+  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM articles WHERE category_id = ?').get(first.id) as { n: number }).n;
+  while (count() < DEEP_ROWS) copy.run(first.id, DEEP_ROWS - count());
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
   try {
@@ -133,30 +289,49 @@ async function main(): Promise<void> {
         }
         return route.fulfill({ body, contentType: types[extname(path)] ?? 'application/octet-stream' });
       });
+    const readApp = (path: string) => readOr(join('dist', path));
+    const readFloor = (path: string) => readOr(join(FLOOR_DIR, path.replace(/^\/floor\//, '')));
     const results: Record<'app' | 'floor', Sample[]> = { app: [], floor: [] };
     for (let i = 0; i < RUNS; i++) {
-      results.app.push(await measure(browser, server.url + '/', 'app'));
-      results.floor.push(await measure(browser, server.url + '/floor/', 'floor', serveFloor));
+      results.app.push(await measure(browser, server.url + '/', 'app', readApp));
+      results.floor.push(await measure(browser, server.url + '/floor/', 'floor', readFloor, serveFloor));
     }
     const sum = (s: Sample) => s.bytes.js + s.bytes.css;
     const row = (name: string, xs: Sample[]) => ({
       name,
       firstRow: median(xs.map((s) => s.firstRow)),
       append: median(xs.map((s) => s.append)),
+      deepAppend: median(xs.map((s) => s.deepAppend)),
       js: xs[0].bytes.js,
       css: xs[0].bytes.css,
       total: sum(xs[0]),
+      later: xs[0].later,
     });
     const a = row('app', results.app);
     const f = row('floor', results.floor);
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+    const x = (n: number) => `${n.toFixed(2)}x`;
     console.log(`Home feed benchmark: Chromium ${browser.version()}, ${PHONE.viewport.width}x${PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}`);
     console.log('');
-    console.log('| page | first row visible | append 10 rows | JS gzip | CSS gzip |');
-    console.log('|---|---|---|---|---|');
-    for (const r of [a, f]) console.log(`| ${r.name} | ${ms(r.firstRow)} | ${ms(r.append)} | ${kb(r.js)} | ${kb(r.css)} |`);
-    console.log(`| app / floor | ${(a.firstRow / f.firstRow).toFixed(2)}x | ${(a.append / f.append).toFixed(2)}x | ${(a.total / Math.max(1, f.total)).toFixed(2)}x (JS+CSS) | |`);
+    console.log(`| page | first row visible | append 10 rows at row 10 | at row ${DEEP_AT} | first screen JS gzip | CSS gzip | loaded after it (other tabs, carousel) |`);
+    console.log('|---|---|---|---|---|---|---|');
+    for (const r of [a, f]) console.log(`| ${r.name} | ${ms(r.firstRow)} | ${ms(r.append)} | ${ms(r.deepAppend)} | ${kb(r.js)} | ${kb(r.css)} | ${kb(r.later)} |`);
+    console.log(`| app / floor | ${x(a.firstRow / f.firstRow)} | ${x(a.append / f.append)} | ${x(a.deepAppend / f.deepAppend)} | ${kb(a.total)} JS+CSS | | |`);
+    if (!values['no-memory']) {
+      const memory = await memoryRun(browser, server.url + '/', articleId);
+      console.log('');
+      console.log('Memory, no CPU throttle: after a forced garbage collection (JS heap: all of it; JS values: less compiled code)');
+      console.log('');
+      console.log('| after | JS heap | vs 5 opens | JS values | vs 5 opens | DOM nodes | listeners |');
+      console.log('|---|---|---|---|---|---|---|');
+      const pct = (v: number, base: number) => `${v >= base ? '+' : ''}${(((v - base) / base) * 100).toFixed(1)} %`;
+      let base = memory[0];
+      for (const m of memory) {
+        if (m.label.endsWith(' 5 opens')) base = m;
+        console.log(`| ${m.label} | ${kb(m.heap)} | ${pct(m.heap, base.heap)} | ${kb(m.objects)} | ${pct(m.objects, base.objects)} | ${m.nodes} | ${m.listeners} |`);
+      }
+    }
   } finally {
     await browser.close();
     await server.close();

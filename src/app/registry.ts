@@ -1,17 +1,19 @@
 import type { PageRegistry } from '../platform/definitions';
+// The first screen (the shell and its home tab) comes with the app's own code:
+// no module wait stands between the start and the feed's first request.
+import * as shellModule from './shell';
+import * as homeFeedModule from '../reading/index-frm';
 
 /** The start window's name; the shell opens again as `index` after a sign-in. */
 export const START_PAGE = 'root';
 
-const shell = () => import('./shell');
+const shell = () => Promise.resolve(shellModule);
 const article = () => import('../reading/article');
 const shortVideo = () => import('../reading/short-video');
-const homeFeed = () => import('../reading/index-frm');
+const homeFeed = () => Promise.resolve(homeFeedModule);
 const followLists = () => import('../profile/follow-lists');
 const memberCentre = () => import('../profile/member-centre');
 const textPage = () => import('../settings/text-page');
-// The home tab is the first screen: its module loads while the shell starts.
-void homeFeed();
 
 /** Window and frame names to page modules, loaded on first use. */
 export const registry: PageRegistry = {

@@ -32,7 +32,8 @@ export interface RoadHandlers<T> {
   fail?: () => void;
 }
 
-export function buildHttpRequest(page: Page, req: RoadRequest): HttpRequest {
+/** `page` may be null for a request without `Authorization` sent before any page is up. */
+export function buildHttpRequest(page: Page | null, req: RoadRequest): HttpRequest {
   let url = baseAddress() + req.path;
   const headers: Record<string, string> = {};
   let body: string | undefined;
@@ -52,7 +53,7 @@ export function buildHttpRequest(page: Page, req: RoadRequest): HttpRequest {
   if (req.query) {
     url += '?' + Object.entries(req.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
   }
-  if (req.auth) headers.Authorization = token(page);
+  if (req.auth) headers.Authorization = page ? token(page) : '';
   return { url, method: req.method ?? 'POST', headers, body };
 }
 

@@ -17,6 +17,8 @@ export interface ModuleContext {
   record(name: string, method: string, args: unknown): void;
   /** The system the container runs on; some modules answer per system. */
   systemType: SystemType;
+  /** Runs `fn` once no page load or request is in flight: for work that may wait for the first screen. */
+  whenQuiet?(fn: () => void): void;
   /** The container's own transport: its outcome does not depend on any page staying open. */
   http?: (request: HttpRequest) => Promise<HttpResponse>;
 }

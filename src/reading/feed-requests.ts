@@ -9,9 +9,10 @@
  * Both reply with an envelope whose `data` is a list of article summary rows;
  * neither sends `Authorization`.
  */
-import type { Page } from '../platform/definitions';
+import type { HttpRequest, HttpResponse, Page } from '../platform/definitions';
 import { buildHttpRequest, readReply, request, type RoadRequest } from '../net/road';
 import { isRecord, isSuccess } from '../net/replies';
+import { Decrypt } from '../net/settings';
 
 /** An article summary row as lists read it. */
 export interface ArticleRow {
@@ -41,12 +42,47 @@ export interface FetchHandlers {
   fail: () => void;
 }
 
+/** Rows per page of a feed list. */
+export const PAGE_SIZE = 10;
+
 export const LIST_PATH = '/api/cmsArticle/selectArticleList';
 export const REFRESH_PATH = '/api/cmsArticle/selectRefreshArticle';
 
+const CATEGORIES: RoadRequest = { path: '/api/cmsType/select', auth: false };
+
+const listRequest = (typeId: unknown, pageNo: number, pageSize: number): RoadRequest => ({ path: LIST_PATH, body: { typeId, pageNo, pageSize }, auth: false });
+
+/**
+ * What the feed asks for first, sent by the app at start before the feed is
+ * up to ask: the categories, then page 1 of the first one. The feed's own
+ * requests for them take these answers (see the container's early requests).
+ */
+export async function sendFeedEarly(send: (request: HttpRequest) => Promise<HttpResponse>, pageSize = PAGE_SIZE): Promise<void> {
+  const answer = await send(buildHttpRequest(null, CATEGORIES));
+  if (answer.status < 200 || answer.status >= 300) return;
+  const reply = readReply(answer.text, false);
+  if (!isRecord(reply) || !Array.isArray(reply.data)) return;
+  const first = reply.data.find(isRecord);
+  if (first) void send(buildHttpRequest(null, listRequest(first.id, 1, pageSize)));
+}
+
+/** Tells two feed requests apart by what they ask, not by their enciphered text (a new nonce each time). */
+export function feedRequestKey(request: HttpRequest): string | null {
+  if (typeof request.body !== 'string' && request.body !== undefined) return null;
+  let body = request.body ?? '';
+  if (body !== '') {
+    try {
+      body = Decrypt(body);
+    } catch {
+      return null;
+    }
+  }
+  return JSON.stringify([request.method, request.url, Object.entries(request.headers ?? {}).sort(), body]);
+}
+
 /** The category list; `code` is not looked at, only a `data` list counts. */
 export function selectCategories(page: Page, then: (categories: Category[]) => void): void {
-  request(page, { path: '/api/cmsType/select', auth: false }, {
+  request(page, CATEGORIES, {
     reply: (reply) => {
       if (!isRecord(reply) || !Array.isArray(reply.data)) return;
       then(reply.data.filter(isRecord).map((c) => ({ id: c.id, label: typeof c.label === 'string' ? c.label : String(c.label ?? '') })));
@@ -91,7 +127,7 @@ function idAt(dynamicClassArr: { id: unknown }[], position: number): unknown {
 export function getListDataFromNet(page: Page, dynamicClassArr: { id: unknown }[], position: number, pageNo: number, pageSize: number, handlers: FetchHandlers): void {
   const typeId = idAt(dynamicClassArr, position);
   if (typeId === undefined) return handlers.fail();
-  fetchRows(page, { path: LIST_PATH, body: { typeId, pageNo, pageSize }, auth: false }, handlers);
+  fetchRows(page, listRequest(typeId, pageNo, pageSize), handlers);
 }
 
 export function refreshGetListDataFromNet(

@@ -41,6 +41,9 @@ const play = html`<span class="play" aria-hidden="true"
   ><svg viewBox="0 0 24 24" width="22" height="22"><path d="M8 5.5v13l10.5-6.5z" fill="#fff" /></svg
 ></span>`;
 
+/** The header bar's height under the safe-area inset; the category row sticks below it. */
+export const BAR_HEIGHT = 48;
+
 export function headerView(appName: string, safeTop: number, onSearch: () => void): TemplateResult {
   return html`<header class="top" style="padding-top:${safeTop}px">
     <div class="bar">
@@ -115,7 +118,7 @@ export function rowView(kind: RowKind, row: ArticleRow, on: RowHandlers): Templa
 export const feedStyles = `
 :host { background: #f5f6f7; }
 .top { position: sticky; top: 0; z-index: 20; background: #fff; }
-.bar { height: 48px; display: flex; align-items: center; justify-content: space-between; padding: 0 14px; }
+.bar { height: ${BAR_HEIGHT}px; display: flex; align-items: center; justify-content: space-between; padding: 0 14px; }
 .logo { display: flex; align-items: center; gap: 8px; font-size: 19px; font-weight: 700; color: #1d2b27; letter-spacing: .5px; }
 .search { width: 40px; height: 40px; display: flex; align-items: center; justify-content: center; color: #333; margin-right: -8px; }
 .cats { position: sticky; z-index: 19; display: flex; gap: 4px; overflow-x: auto; scrollbar-width: none; background: #fff;
@@ -137,6 +140,8 @@ export const feedStyles = `
 .qv-dot { width: 6px; height: 6px; border-radius: 3px; background: #d5dbd9; transition: width .3s; }
 .qv-dot-active { width: 16px; background: ${ACCENT}; }
 .list { background: #fff; }
+/* A reply's rows out of view are neither laid out nor painted: a long list costs what the screen shows. */
+.rows { content-visibility: auto; contain-intrinsic-size: auto 1200px; }
 .row { padding: 14px 14px; border-bottom: 1px solid #f0f1f2; background: #fff; }
 .row:active { background: #fafafa; }
 .article { display: flex; gap: 12px; }

@@ -4,12 +4,14 @@
  * Only the shown category's list holds rows.
  */
 import { html, render } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Page, PageDefinition } from '../platform/definitions';
 import type { Swiper } from '../platform/swiper/definitions';
 import { newestWins } from '../net/newest';
 import {
+  PAGE_SIZE,
   getListDataFromNet,
   refreshGetListDataFromNet,
   selectBanner,
@@ -19,17 +21,22 @@ import {
   type Category,
 } from './feed-requests';
 import { hiddenNames, rowKind, type RowKind } from './feed-rows';
-import { bannerView, categoriesView, feedStyles, headerView, rowView } from './feed-view';
+import { BAR_HEIGHT, bannerView, categoriesView, feedStyles, headerView, rowView } from './feed-view';
 
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE };
 export const END_TEXT = '-- 没有更多啦！！！ --';
 /** How long a refresh batch stays under the "refreshing" header before it closes. */
 const REFRESH_SETTLE_MS = 1500;
 
 interface Item {
-  key: number;
   kind: RowKind;
   row: ArticleRow;
+}
+
+/** The rows one reply brought, in the order they are shown; never changed once made. */
+interface Block {
+  key: number;
+  items: Item[];
 }
 
 function start(page: Page): void {
@@ -43,8 +50,8 @@ function start(page: Page): void {
   let hidden: Set<number> = new Set();
   /** Grows at every category switch: replies asked for before it are stale. */
   let shown = 0;
-  /** The rows of the shown category's list. */
-  let items: Item[] = [];
+  /** The rows of the shown category's list, a block per reply: a new page redraws only its own rows. */
+  let blocks: Block[] = [];
   let nextKey = 1;
   let banner: { items: BannerItem[]; build: number } = { items: [], build: 0 };
   let bannerSwiper: Swiper | null = null;
@@ -71,15 +78,15 @@ function start(page: Page): void {
       <div class="pager"><div class="pager-track"></div></div>`,
     page.root,
   );
-  const top = page.root.querySelector<HTMLElement>('.top')!;
   const nav = page.root.querySelector<HTMLElement>('.cats')!;
   const pagerEl = page.root.querySelector<HTMLElement>('.pager')!;
   const track = page.root.querySelector<HTMLElement>('.pager-track')!;
-  nav.style.top = `${top.offsetHeight}px`;
+  // Known without measuring: a layout forced here would cost the first screen.
+  nav.style.top = `${page.safeArea.top + BAR_HEIGHT}px`;
 
   const slideView = (p: number) => html`<div class="slide" data-position=${p}>
     ${p === 0 ? keyed(banner.build, bannerView(banner.items, openNewsInfo)) : ''}
-    <div class="list">${p === pdType ? repeat(items, (i) => i.key, (i) => rowView(i.kind, i.row, handlers)) : ''}</div>
+    <div class="list">${p === pdType ? repeat(blocks, (b) => b.key, (b) => guard([b], () => html`<div class="rows">${b.items.map((i) => rowView(i.kind, i.row, handlers))}</div>`)) : ''}</div>
   </div>`;
 
   function draw(): void {
@@ -88,7 +95,7 @@ function start(page: Page): void {
     render(html`${categories.map((_, p) => slideView(p))}`, track);
   }
 
-  const toItems = (rows: ArticleRow[], position: number): Item[] => rows.map((row) => ({ key: nextKey++, kind: rowKind(row, position), row }));
+  const toBlock = (rows: ArticleRow[], position: number): Block => ({ key: nextKey++, items: rows.map((row) => ({ kind: rowKind(row, position), row })) });
 
   function rebuildBanner(list: BannerItem[]): void {
     bannerSwiper?.destroy();
@@ -120,13 +127,13 @@ function start(page: Page): void {
 
   function setListData(rows: ArticleRow[], position: number): void {
     if (position === 0) askBanner();
-    items = [...items, ...toItems(rows, position)];
+    blocks = [...blocks, toBlock(rows, position)];
     draw();
   }
 
   function refreshLoad(rows: ArticleRow[], position: number): void {
     // Each row goes before the first one, so the batch lands on top last-first.
-    items = [...toItems(rows, position).reverse(), ...items];
+    blocks = [toBlock([...rows].reverse(), position), ...blocks];
     draw();
     const at = shown;
     page.setTimeout(() => {
@@ -170,7 +177,7 @@ function start(page: Page): void {
     pdType = p;
     shown += 1;
     hidden = hiddenNames(hidden, p, categories.length);
-    items = [];
+    blocks = [];
     minHeight = Math.max(0, host.clientHeight - nav.offsetHeight);
     draw();
     list.reset();

@@ -1,119 +1,81 @@
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+/**
+ * The swipe carousel's web form. The carousel library loads once the first
+ * screen is up, not with the app: the slides are laid out at once, and the
+ * carousel takes them over when its code is in; a move asked for meanwhile
+ * is made then.
+ */
 import type { Swiper, SwiperModule, SwiperOptions } from './definitions';
+import { styleSlides } from './slides';
 
-// The library's move length is a damping figure, not a time: about 45 ms of
-// movement per unit comes close to the asked-for time at 60 frames a second.
-const MS_PER_DURATION_UNIT = 45;
-const MARK = 'data-qv-swiper';
+/** The library loads at the latest this long after the first carousel. */
+const LATEST_MS = 3000;
 
-function styleSlides(viewport: HTMLElement, gap: number): void {
-  viewport.style.overflow = 'hidden';
-  const track = viewport.firstElementChild as HTMLElement | null;
-  if (!track) return;
-  track.style.display = 'flex';
-  track.style.touchAction = 'pan-y pinch-zoom';
-  for (const slide of track.children) {
-    const s = (slide as HTMLElement).style;
-    s.flex = '0 0 100%';
-    s.minWidth = '0';
-    s.marginRight = `${gap}px`;
-  }
+type Make = (viewport: HTMLElement, options: SwiperOptions) => Swiper;
+let carousel: Promise<Make> | null = null;
+
+function loadCarousel(after: (fn: () => void) => void): Promise<Make> {
+  carousel ??= new Promise<void>((resolve) => {
+    after(resolve);
+    // However busy the app stays, the carousel comes alive soon.
+    globalThis.setTimeout(resolve, LATEST_MS);
+  })
+    .then(() => import('./carousel'))
+    .then(
+    (m) => m.create,
+    (error: unknown) => {
+      carousel = null; // the next carousel tries again
+      throw error;
+    },
+  );
+  return carousel;
 }
 
-/** The innermost carousel viewport a gesture started in. */
-function innermost(event: Event): Element | undefined {
-  return event.composedPath().find((n): n is Element => n instanceof Element && n.hasAttribute(MARK));
+/**
+ * A carousel measures its slides, which lays out the whole page: it waits for
+ * the frame that shows what was just drawn (a new page of rows, say).
+ */
+function afterPaint<T>(value: T): Promise<T> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve(value);
+  return new Promise((resolve) => requestAnimationFrame(() => globalThis.setTimeout(() => resolve(value), 0)));
 }
 
-function create(viewport: HTMLElement, options: SwiperOptions = {}): Swiper {
+function create(viewport: HTMLElement, options: SwiperOptions, after: (fn: () => void) => void): Swiper {
   const gap = options.spaceBetween ?? 0;
-  viewport.setAttribute(MARK, '');
   styleSlides(viewport, gap);
-  const embla: EmblaCarouselType = EmblaCarousel(viewport, {
-    loop: options.loop ?? false,
-    duration: Math.max(1, Math.round((options.speed ?? 450) / MS_PER_DURATION_UNIT)),
-    // A carousel inside another one takes its own swipes; the outer one keeps still.
-    watchDrag: (_api, event) => innermost(event) === viewport,
-    // New slides get their width before the library measures them.
-    watchSlides: () => (styleSlides(viewport, gap), true),
-  });
+  // Slides added before the carousel is in are laid out like the first ones.
+  const watch = new MutationObserver(() => styleSlides(viewport, gap));
+  if (viewport.firstElementChild) watch.observe(viewport.firstElementChild, { childList: true });
+  let real: Swiper | null = null;
   let destroyed = false;
-  let timer: ReturnType<typeof setInterval> | undefined;
-
-  const dots = options.pagination;
-  const drawDots = () => {
-    if (!dots) return;
-    const count = embla.scrollSnapList().length;
-    if (dots.children.length !== count) {
-      dots.replaceChildren(
-        ...Array.from({ length: count }, (_, i) => {
-          const dot = viewport.ownerDocument.createElement('button');
-          dot.className = 'qv-dot';
-          dot.setAttribute('aria-label', `第${i + 1}张`);
-          dot.addEventListener('click', () => embla.scrollTo(i));
-          return dot;
-        }),
-      );
-    }
-    const at = embla.selectedScrollSnap();
-    [...dots.children].forEach((dot, i) => dot.classList.toggle('qv-dot-active', i === at));
-  };
-
-  const next = () => {
-    if (destroyed || !viewport.isConnected) return stop();
-    if (embla.canScrollNext()) embla.scrollNext();
-    else embla.scrollTo(0);
-  };
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
-  };
-  const restart = () => {
-    stop();
-    if (options.autoplay && !destroyed) timer = setInterval(next, options.autoplay);
-  };
-
-  embla.on('reInit', drawDots);
-  embla.on('select', drawDots);
-  // The library calls a move settled only when it is still to a thousandth of a
-  // pixel, long after it looks still: report once it is within half a pixel.
-  let reported = true;
-  const report = () => {
-    if (reported) return;
-    reported = true;
-    options.onSettle?.(embla.selectedScrollSnap());
-  };
-  embla.on('scroll', () => {
-    const engine = embla.internalEngine();
-    if (!engine.dragHandler.pointerDown() && Math.abs(engine.target.get() - engine.location.get()) < 0.5) report();
-    else reported = false;
-  });
-  embla.on('settle', () => {
-    reported = false;
-    report();
-  });
-  // A swipe starts the wait for the next automatic move afresh.
-  embla.on('pointerUp', restart);
-  drawDots();
-  restart();
-
+  let wanted: number | null = null;
+  loadCarousel(after)
+    .then(afterPaint)
+    .then(
+      (make) => {
+        watch.disconnect();
+        if (destroyed) return;
+        real = make(viewport, options);
+        if (wanted !== null) real.slideTo(wanted);
+      },
+      () => {},
+    );
   return {
     get index() {
-      return embla.selectedScrollSnap();
+      return real ? real.index : (wanted ?? 0);
     },
     slideTo(index) {
-      if (!destroyed) embla.scrollTo(index);
+      if (real) real.slideTo(index);
+      else if (!destroyed) wanted = index;
     },
     destroy() {
-      if (destroyed) return;
       destroyed = true;
-      stop();
-      embla.destroy();
-      viewport.removeAttribute(MARK);
+      watch.disconnect();
+      real?.destroy();
     },
   };
 }
 
-export function createWebSwiper(): SwiperModule {
-  return { create };
+/** `whenQuiet` puts the library's loading after the first screen's work; without it, it loads at once. */
+export function createWebSwiper(whenQuiet: (fn: () => void) => void = (fn) => fn()): SwiperModule {
+  return { create: (viewport, options = {}) => create(viewport, options, whenQuiet) };
 }

@@ -38,6 +38,8 @@ export interface MountOptions {
   permissions?: (list: Permission[]) => Promise<Record<Permission, boolean>>;
   /** Where the fake clock starts, e.g. '2020-03-05T14:35:00+08:00' (default: the real time). */
   now?: string | number | Date;
+  /** Start a frame group's hidden frames only once the app is quiet, as the web app does. */
+  deferHiddenFrames?: boolean;
 }
 
 type Query = string | Element;
@@ -274,6 +276,7 @@ export async function mount(options: MountOptions): Promise<Harness> {
     appVersion: '0.0.1',
     onRecord: (record) => harness?.records.push(record),
     permissions: options.permissions ?? ((list: Permission[]) => Promise.resolve(Object.fromEntries(list.map((p) => [p, true])) as Record<Permission, boolean>)),
+    deferHiddenFrames: options.deferHiddenFrames,
   });
   harness = new Harness(container, server, storage, host);
   mounted = harness;

@@ -1,6 +1,6 @@
 import type { PageRegistry, SafeArea } from '../definitions';
 import { containerStores } from '../stores';
-import { Container, type ContainerRecord } from './container';
+import { Container, type ContainerRecord, type Transport } from './container';
 import { webModules } from './modules';
 import { createImageCache } from './image-cache';
 import { webAppCache } from '../appCache/web';
@@ -13,6 +13,8 @@ export interface BootOptions {
   startPage: string;
   appName: string;
   appVersion: string;
+  /** The HTTP client (the browser's fetch when absent), say one that sent the first screen's requests early. */
+  transport?: Transport;
 }
 
 function measureSafeArea(host: HTMLElement): SafeArea {
@@ -40,7 +42,8 @@ export function boot(options: BootOptions): Container {
   const container = new Container({
     host,
     registry: options.registry,
-    transport: fetchTransport,
+    transport: options.transport ?? fetchTransport,
+    deferHiddenFrames: true,
     readFile: readBlobFile,
     imageCache: images,
     prefs,

@@ -1,11 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, PageRegistry } from '../definitions';
-import { mount, type Harness } from '../testing';
+import { mount, ScriptedServer, type Harness } from '../testing';
 
 // Pages that hand their handles to the test.
 const pages = new Map<string, Page>();
 const probe = { load: async () => ({ default: { start: (p: Page) => void pages.set(p.name, p) } }) };
-const registry: PageRegistry = { a: probe, b: probe, f: probe, g: probe };
+// A page that is busy with a request for a second after it starts.
+const busy = {
+  load: async () => ({
+    default: {
+      start: (p: Page) => {
+        pages.set(p.name, p);
+        void p.http({ url: '/slow', method: 'POST' as const });
+      },
+    },
+  }),
+};
+const registry: PageRegistry = { a: probe, b: probe, f: probe, g: probe, busy };
 
 let h: Harness;
 afterEach(() => {
@@ -158,5 +169,19 @@ describe('the container stand-in', () => {
     expect(img.hasAttribute('data-broken')).toBe(true);
     img.dispatchEvent(new Event('load'));
     expect(img.hasAttribute('data-broken')).toBe(false);
+  });
+
+  it('with hidden frames put off, starts them once nothing is in flight, or the one shown at once', async () => {
+    const server = new ScriptedServer().on('/slow', { reply: {}, delay: 1000 });
+    h = await mount({ registry, start: 'a', deferHiddenFrames: true, server });
+    pages.get('a')!.openFrameGroup({ name: 'grp', rect: {}, scrollEnabled: false, index: 0, frames: [{ name: 'busy' }, { name: 'f' }, { name: 'g' }] });
+    await h.flush();
+    expect([...pages.keys()]).toEqual(['a', 'busy']);
+    pages.get('a')!.setFrameGroupIndex('grp', 2);
+    await h.flush();
+    expect([...pages.keys()]).toEqual(['a', 'busy', 'g']);
+    await h.advance(1000); // the reply
+    await h.advance(10); // well before the latest start
+    expect([...pages.keys()]).toEqual(['a', 'busy', 'g', 'f']);
   });
 });

@@ -29,6 +29,8 @@ export class Container {
   private readonly overlays: Overlays;
   private readonly modules = new Map<string, unknown>();
   private readonly screenEl: HTMLElement;
+  private quietWaiters: (() => void)[] = [];
+  private quietCheck: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly options: ContainerOptions) {
     this.systemType = systemTypeFromUserAgent(options.userAgent);
@@ -176,6 +178,7 @@ export class Container {
         overlay: this.overlays.moduleLayer,
         record: (n, method, args) => this.record({ kind: 'module', name: n, method, args }),
         systemType: this.systemType,
+        whenQuiet: (fn) => this.whenQuiet(fn),
         http: (request) => this.track(this.options.transport(request)),
       });
       this.modules.set(name, mod);
@@ -187,9 +190,31 @@ export class Container {
 
   track<T>(promise: Promise<T>): Promise<T> {
     this.pending.add(promise);
-    const done = () => this.pending.delete(promise);
+    const done = () => {
+      this.pending.delete(promise);
+      this.checkQuiet();
+    };
     promise.then(done, done);
     return promise;
+  }
+
+  /** Runs `fn` once no page load or request is in flight. */
+  whenQuiet(fn: () => void): void {
+    this.quietWaiters.push(fn);
+    this.checkQuiet();
+  }
+
+  /** Quiet must hold over a macrotask: a reply's handler often asks for the next thing. */
+  checkQuiet(): void {
+    if (this.quietWaiters.length === 0 || this.quietCheck !== null) return;
+    if (this.pending.size > 0 || this.stack.loads.size > 0) return;
+    this.quietCheck = globalThis.setTimeout(() => {
+      this.quietCheck = null;
+      if (this.pending.size > 0 || this.stack.loads.size > 0) return;
+      const waiters = this.quietWaiters;
+      this.quietWaiters = [];
+      for (const fn of waiters) fn();
+    }, 0);
   }
 
   /** Resolves once no page load, request or event delivery is in flight (one that hangs is given up on). */

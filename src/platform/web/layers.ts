@@ -19,6 +19,8 @@ interface Layer {
 export interface FrameLayer extends Layer {
   kind: 'frame';
   options: OpenFrameOptions;
+  /** A hidden group frame whose page has not started yet. */
+  startLater?: () => void;
 }
 
 interface GroupLayer {
@@ -39,6 +41,8 @@ export class WindowStack {
   readonly windows: WinLayer[] = [];
   /** Page modules being loaded and started; the harness waits for them. */
   readonly loads = new Set<Promise<unknown>>();
+  /** Hidden group frames start at the latest this long after their group opened. */
+  static readonly HIDDEN_FRAME_WAIT_MS = 3000;
 
   constructor(
     private readonly container: Container,
@@ -141,6 +145,7 @@ export class WindowStack {
   }
 
   private destroyFrame(frame: FrameLayer): void {
+    frame.startLater = undefined;
     frame.page?.close();
     frame.el.remove();
     const at = frame.win.frames.indexOf(frame);
@@ -158,14 +163,26 @@ export class WindowStack {
     const group: GroupLayer = { name: options.name, el, frames: [], index: options.index };
     win.groups.push(group);
     this.container.record({ kind: 'frameGroup', name: options.name, winName: win.name, options });
+    const later: FrameLayer[] = [];
     options.frames.forEach((spec, i) => {
       const frameEl = this.makeLayer('qv-frame qv-group-frame', spec.name);
       frameEl.hidden = i !== options.index;
       el.append(frameEl);
       const frame: FrameLayer = { kind: 'frame', name: spec.name, el: frameEl, page: null, options: { params: spec.params }, win };
       group.frames.push(frame);
-      this.startPage(frame, spec.name, 'frame', spec.params ?? {}, frameEl);
+      const begin = () => this.startPage(frame, spec.name, 'frame', spec.params ?? {}, frameEl);
+      if (this.container.options.deferHiddenFrames && i !== options.index) {
+        frame.startLater = begin;
+        later.push(frame);
+      } else {
+        begin();
+      }
     });
+    if (later.length > 0) {
+      const startAll = () => later.forEach(startNow);
+      this.container.whenQuiet(startAll);
+      globalThis.setTimeout(startAll, WindowStack.HIDDEN_FRAME_WAIT_MS);
+    }
   }
 
   setFrameGroupIndex(win: WinLayer, name: string, index: number): void {
@@ -173,6 +190,7 @@ export class WindowStack {
     if (!group || index < 0 || index >= group.frames.length) return;
     group.index = index;
     group.frames.forEach((f, i) => (f.el.hidden = i !== index));
+    startNow(group.frames[index]);
     this.container.record({ kind: 'frameGroupIndex', name, index });
   }
 
@@ -217,8 +235,17 @@ export class WindowStack {
         console.error(error);
       });
     this.loads.add(loading);
-    void loading.finally(() => this.loads.delete(loading));
+    void loading.finally(() => {
+      this.loads.delete(loading);
+      this.container.checkQuiet();
+    });
   }
+}
+
+function startNow(frame: FrameLayer): void {
+  const begin = frame.startLater;
+  frame.startLater = undefined;
+  begin?.();
 }
 
 function place(el: HTMLElement, rect: Rect | undefined): void {

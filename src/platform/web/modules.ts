@@ -1,43 +1,31 @@
 import type { ModuleFactories } from '../modules';
-import { webRefreshHeader } from '../refresh-header/web';
-import { webPhotoViewer } from '../photo-viewer/web';
-import { webAlbumBrowser } from '../album-browser/web';
-import { imageBrowserWeb } from '../imageBrowser/web';
-import { moviePlayerWeb } from '../moviePlayer/web';
-import { webWxPlus } from '../wxPlus/web';
-import { webQQPlus } from '../QQPlus/web';
 import { createWebSwiper } from '../swiper/web';
-import { webMobSecVerifyPlus } from '../mobSecVerifyPlus/web';
-import { webMobCommonLib } from '../mobcommonlib/web';
-import { webPicturePicker } from '../picture-picker/web';
-import { webPermissionStatus } from '../permission-status/web';
-import { webImageClip } from '../image-clip/web';
-import { webPictureCanvas } from '../picture-canvas/web';
-import { webMam } from '../mam/web';
-import { webAppPackage } from '../appPackage/web';
-import { webActionProgress } from '../UIActionProgress/web';
-import { appTimer } from '../appTimer/web';
+import { lazyModule } from './lazy-module';
 import { createWebCarousel } from '../carousel/web';
 
-/** The web forms of the native modules. */
+/**
+ * The web forms of the native modules. Each loads with its first use (see
+ * lazyModule), so the first screen carries none of them; the swiper loads
+ * its library itself.
+ */
 export const webModules: ModuleFactories = {
-  refreshHeader: webRefreshHeader,
-  UIPhotoViewer: webPhotoViewer,
-  UIAlbumBrowser: webAlbumBrowser,
-  imageBrowser: imageBrowserWeb,
-  moviePlayer: moviePlayerWeb,
-  wxPlus: webWxPlus,
-  QQPlus: webQQPlus,
-  swiper: () => createWebSwiper(),
-  mobSecVerifyPlus: webMobSecVerifyPlus,
-  mobcommonlib: webMobCommonLib,
-  picturePicker: webPicturePicker,
-  permissionStatus: webPermissionStatus,
-  FNImageClip: webImageClip,
-  pictureCanvas: webPictureCanvas,
-  mam: webMam,
-  appPackage: webAppPackage,
-  UIActionProgress: webActionProgress,
-  appTimer,
+  refreshHeader: lazyModule(() => import('../refresh-header/web').then((m) => m.webRefreshHeader)),
+  UIPhotoViewer: lazyModule(() => import('../photo-viewer/web').then((m) => m.webPhotoViewer)),
+  UIAlbumBrowser: lazyModule(() => import('../album-browser/web').then((m) => m.webAlbumBrowser)),
+  imageBrowser: lazyModule(() => import('../imageBrowser/web').then((m) => m.imageBrowserWeb)),
+  moviePlayer: lazyModule(() => import('../moviePlayer/web').then((m) => m.moviePlayerWeb)),
+  wxPlus: lazyModule(() => import('../wxPlus/web').then((m) => m.webWxPlus)),
+  QQPlus: lazyModule(() => import('../QQPlus/web').then((m) => m.webQQPlus)),
+  swiper: (ctx) => createWebSwiper(ctx.whenQuiet),
+  mobSecVerifyPlus: lazyModule(() => import('../mobSecVerifyPlus/web').then((m) => m.webMobSecVerifyPlus)),
+  mobcommonlib: lazyModule(() => import('../mobcommonlib/web').then((m) => m.webMobCommonLib)),
+  picturePicker: lazyModule(() => import('../picture-picker/web').then((m) => m.webPicturePicker)),
+  permissionStatus: lazyModule(() => import('../permission-status/web').then((m) => m.webPermissionStatus)),
+  FNImageClip: lazyModule(() => import('../image-clip/web').then((m) => m.webImageClip)),
+  pictureCanvas: lazyModule(() => import('../picture-canvas/web').then((m) => m.webPictureCanvas)),
+  mam: lazyModule(() => import('../mam/web').then((m) => m.webMam)),
+  appPackage: lazyModule(() => import('../appPackage/web').then((m) => m.webAppPackage)),
+  UIActionProgress: lazyModule(() => import('../UIActionProgress/web').then((m) => m.webActionProgress)),
+  appTimer: lazyModule(() => import('../appTimer/web').then((m) => m.appTimer)),
   carousel: () => createWebCarousel(),
 };

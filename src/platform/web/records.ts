@@ -47,6 +47,12 @@ export interface ContainerOptions {
   safeArea: () => SafeArea;
   appName: string;
   appVersion: string;
+  /**
+   * A frame group's hidden frames start their pages only once the shown one
+   * is up and the app is quiet (or when shown): the first screen gets the
+   * device to itself.
+   */
+  deferHiddenFrames?: boolean;
   /** Milliseconds a toast stays when its caller gives none. */
   defaultToastDuration?: number;
   onRecord?: (record: ContainerRecord) => void;

@@ -24,3 +24,47 @@ export async function readBlobFile(path: string): Promise<Blob> {
   const response = await fetch(path);
   return response.blob();
 }
+
+type Send = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** What the app sends before its pages are up, and how it tells a page's request for the same thing. */
+export interface EarlyRequests {
+  /** Sends the requests with `send`, one after another if one needs an earlier answer. */
+  plan(send: Send): Promise<unknown> | void;
+  /** What makes two requests the same (null: never sent early); enciphered bodies differ each time. */
+  key(request: HttpRequest): string | null;
+}
+
+/**
+ * Lets the app send what its first screen will ask for at once, before any
+ * page is up to ask: the first page request with the same key takes the
+ * answer instead of going out again. An answer no page asked for within
+ * `keepMs` is dropped, so nothing stale is handed out.
+ */
+export function sendEarly(base: Send, early: EarlyRequests | undefined, keepMs = 10_000): Send {
+  if (!early) return base;
+  const sent = new Map<string, Promise<HttpResponse>>();
+  const send: Send = (request) => {
+    const answer = base(request);
+    const key = early.key(request);
+    if (key !== null && !sent.has(key)) {
+      answer.catch(() => {});
+      sent.set(key, answer);
+      globalThis.setTimeout(() => {
+        if (sent.get(key) === answer) sent.delete(key);
+      }, keepMs);
+    }
+    return answer;
+  };
+  void Promise.resolve()
+    .then(() => early.plan(send))
+    .catch(() => {});
+  return (request) => {
+    if (sent.size === 0) return base(request);
+    const key = early.key(request);
+    const answer = key === null ? undefined : sent.get(key);
+    if (!answer) return base(request);
+    sent.delete(key!);
+    return answer;
+  };
+}
