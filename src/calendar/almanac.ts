@@ -64,8 +64,9 @@ ${headerStyles}
 .day { display: flex; align-items: center; margin: 12px; padding: 14px 6px; background: #fff; border-radius: 10px; }
 .step { flex: none; width: 44px; height: 44px; display: flex; align-items: center; justify-content: center; color: #00CD9E; }
 .lunar { flex: 1; text-align: center; min-width: 0; }
-.lunar-day { font-size: 24px; font-weight: 600; color: #b8262b; letter-spacing: 2px; min-height: 32px; }
+.lunar-day { font-size: 24px; font-weight: 600; color: #b8262b; letter-spacing: 2px; min-height: 32px; overflow-wrap: anywhere; }
 .lunar-parts { margin-top: 6px; font-size: 13px; color: #666; display: flex; justify-content: center; flex-wrap: wrap; gap: 0 8px; }
+.lunar-parts span { min-width: 0; overflow-wrap: anywhere; }
 .hours-box { margin: 0 12px; padding: 12px 8px; background: #fff; border-radius: 10px; }
 .now { margin: 0 6px 10px; font-size: 14px; color: #222; min-height: 20px; }
 .hours { display: grid; grid-template-columns: repeat(12, 1fr); margin: 0; padding: 0; list-style: none; }

@@ -73,7 +73,7 @@ h2 { margin: 0; font-size: 17px; color: #1f2326; padding-left: 9px; border-left:
 .hot { display: flex; gap: 10px; overflow-x: auto; scrollbar-width: none; }
 .hot::-webkit-scrollbar { display: none; }
 .hot .item { flex: none; width: 78%; aspect-ratio: 2.3 / 1; border-radius: 10px; overflow: hidden; background: #e3ebe8; }
-.grid { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
+.grid { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); gap: 12px; }
 .grid .item .frame { aspect-ratio: 16 / 10; border-radius: 8px; overflow: hidden; background: #e3ebe8; }
 .grid .item .title { margin-top: 6px; font-size: 14px; color: #333; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .banner { display: block; width: 100%; border-radius: 10px; margin-bottom: 4px; }

@@ -20,7 +20,7 @@ ${headerStyles}
 :host { background: #f5f6f8; min-height: 100%; }
 .section { background: #fff; margin-top: 10px; }
 .head { display: flex; align-items: center; width: 100%; padding: 14px 16px; font-size: 15px; color: #222; text-align: left; }
-.head span { flex: 1; }
+.head span { flex: 1; min-width: 0; overflow-wrap: anywhere; }
 .arrow { transition: transform .2s; color: #999; }
 .open .arrow { transform: rotate(180deg); }
 .content { padding: 0 16px 14px; font-size: 14px; line-height: 1.7; color: #555; word-break: break-word; }
