@@ -274,9 +274,13 @@ describe('the hostile-text corpus on the later screens', () => {
       expect(await liveMarkup(page), HOSTILE[i]).toEqual([]);
       expect(await pictureSources(win), HOSTILE[i]).toEqual([]);
       if (i < HOSTILE_PICTURES.length) {
+        const read = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/acctInformation/selectInformation');
         await win.getByLabel('头像').tap();
         const big = layer(page, 'View_Big_picture');
-        await expect.poll(() => big.locator('img').count()).toBe(1);
+        await read;
+        // Time for the page to draw what the reply holds: a safe placeholder, never the address.
+        await page.waitForTimeout(150);
+        expect(await big.locator('.stage').count()).toBe(1);
         expect(await pictureSources(big), HOSTILE[i]).toEqual([]);
         expect(await big.locator('img[src]').count()).toBe(0);
         await close('View_Big_picture');
