@@ -155,11 +155,11 @@ describe('the hostile-text corpus in a real browser', () => {
     await expect.poll(() => page.locator('[data-name="NewsInfo_frm"]').count()).toBe(0);
   });
 
-  it('community tab: post texts, names and picture addresses; the viewer opens a hostile picture', async () => {
+  it('community tab: post texts and names as text, hostile picture addresses shown as no picture', async () => {
     const { page } = app;
     await footerTab(page, '社区');
     const tab = layer(page, 'Tool_frm');
-    await expect.poll(() => tab.locator('article.post').count()).toBe(10);
+    await expect.poll(() => tab.locator('article.post').count()).toBeGreaterThanOrEqual(10);
     await expect
       .poll(
         async () => {
@@ -169,18 +169,15 @@ describe('the hostile-text corpus in a real browser', () => {
         { timeout: 20_000 },
       )
       .toBeGreaterThanOrEqual(HOSTILE.length);
-    const corpusRows = tab.locator('article.post').filter({ has: page.locator('.pics') });
     expect((await texts(tab.locator('article.post .text'))).slice(0, HOSTILE.length)).toEqual([...HOSTILE].reverse());
     expect((await texts(tab.locator('article.post .nick'))).slice(0, HOSTILE.length)).toEqual([...HOSTILE].reverse());
-    expect(await corpusRows.count()).toBeGreaterThanOrEqual(HOSTILE.length);
+    // Every corpus post holds only hostile addresses: none of them becomes a picture or an avatar.
+    const corpusPictures = await tab
+      .locator('article.post')
+      .evaluateAll((posts, n) => posts.slice(0, n).reduce((sum, post) => sum + post.querySelectorAll('img').length, 0), HOSTILE.length);
+    expect(corpusPictures).toBe(0);
     await tab.evaluate((el) => (el.scrollTop = 0));
     await page.screenshot({ path: 'test-results/hostile-community.png' });
-    await tab.locator('.pic').first().tap();
-    await expect.poll(() => page.locator('.qv-photo-viewer').count()).toBe(1);
-    await page.waitForTimeout(300);
-    expect(await liveMarkup(page)).toEqual([]);
-    await page.locator('.qv-photo-viewer').tap();
-    await expect.poll(() => page.locator('.qv-photo-viewer').count()).toBe(0);
     await inert();
   });
 
