@@ -10,14 +10,9 @@ import type { Locator } from 'playwright-core';
 import { memberOfToken } from '../server/tokens';
 import { hashPasswordSync, verifyPassword } from '../server/passwords';
 import { layer, signInAs, startApp, type App } from './support';
-import { clearToasts, codeFromLog, fault, footerTab, openWin, recordToasts, reverseOrder, sendEvent, toasts, type Fault } from './screens';
+import { clearToasts, codeFromLog, fault, footerTab, openWin, recordToasts, reverseOrder, sendEvent, toasts, type Fault, FAULTS } from './screens';
 
 const OLD = 'kepu2024';
-const FAULTS: [string, Fault][] = [
-  ['server down', 'down'],
-  ['HTTP 500', 'status500'],
-  ['a body that does not decipher', 'garbage'],
-];
 
 let app: App;
 let serial = 0;

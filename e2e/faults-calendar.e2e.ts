@@ -6,13 +6,8 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { layer, startApp, type App } from './support';
-import { clearToasts, fault, recordToasts, reverseOrder, toasts, type Fault } from './screens';
+import { clearToasts, fault, recordToasts, reverseOrder, toasts, FAULTS } from './screens';
 
-const FAULTS: [string, Fault][] = [
-  ['server down', 'down'],
-  ['HTTP 500', 'status500'],
-  ['a body that does not decipher', 'garbage'],
-];
 const HUANGLI = '/api/acctInformation/huangli';
 const HISTORY = '/api/cmsArticle/selectHistory';
 /** The almanac date lines of 10 and 4 March 2020. */

@@ -8,13 +8,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { gradientPng } from '../server/areas/seed-pictures';
 import { layer, signInAs, startApp, type App } from './support';
-import { clearToasts, fault, openWin, recordToasts, toasts, type Fault } from './screens';
+import { clearToasts, fault, openWin, recordToasts, toasts, type Fault, FAULTS } from './screens';
 
-const FAULTS: [string, Fault][] = [
-  ['server down', 'down'],
-  ['HTTP 500', 'status500'],
-  ['a body that does not decipher', 'garbage'],
-];
 const WRITE = '/api/acctInformation/updateInformation';
 
 let app: App;

@@ -5,13 +5,8 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { layer, signInAs, startApp, type App } from './support';
-import { clearToasts, fault, recordToasts, reverseOrder, toasts, type Fault } from './screens';
+import { clearToasts, fault, recordToasts, reverseOrder, toasts, type Fault, FAULTS } from './screens';
 
-const FAULTS: [string, Fault][] = [
-  ['server down', 'down'],
-  ['HTTP 500', 'status500'],
-  ['a body that does not decipher', 'garbage'],
-];
 const LIKE_LIST = '/api/cmsArticle/likeList';
 const SELECT_DICT = '/api/voteInfo/selectDict';
 

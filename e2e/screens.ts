@@ -82,6 +82,13 @@ export async function codeFromLog(app: App, phone: string): Promise<string> {
 /** What goes wrong with a request: no server, an error status, a reply that does not decipher, or a late one. */
 export type Fault = 'down' | 'status500' | 'garbage' | { delayMs: number };
 
+/** The three faults every screen is tried under, by name. */
+export const FAULTS: [string, Fault][] = [
+  ['server down', 'down'],
+  ['HTTP 500', 'status500'],
+  ['a body that does not decipher', 'garbage'],
+];
+
 const isApi = (url: URL) => /^\/(api|auto|auth)\//.test(url.pathname);
 
 /**
