@@ -5,12 +5,12 @@
  * fault shows nothing and changes nothing, typed text stays, and the screen
  * works once the server is back.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { memberOfToken } from '../server/tokens';
 import { hashPasswordSync, verifyPassword } from '../server/passwords';
-import { layer, signInAs, startApp, type App } from './support';
-import { clearToasts, codeFromLog, fault, footerTab, openWin, recordToasts, reverseOrder, sendEvent, toasts, type Fault, FAULTS } from './screens';
+import { layer, signInAs, type App } from './support';
+import { clearToasts, codeFromLog, fault, footerTab, openWin, reverseOrder, sendEvent, toasts, type Fault, FAULTS, faultSuiteApp } from './screens';
 
 const OLD = 'kepu2024';
 
@@ -18,14 +18,7 @@ let app: App;
 let serial = 0;
 /** A number of its own for every member a case creates. */
 const nextPhone = () => `1370000${String(1000 + ++serial)}`;
-beforeAll(async () => {
-  app = await startApp();
-  await recordToasts(app);
-  await app.page.reload();
-});
-afterAll(async () => app?.close());
-// A case that fails midway leaves no fault behind for the next.
-afterEach(async () => app?.page.unrouteAll({ behavior: 'ignoreErrors' }));
+faultSuiteApp((ready) => (app = ready));
 
 const settle = () => app.page.waitForTimeout(400);
 const uid = () => app.page.evaluate(() => localStorage.getItem('pref:uId'));

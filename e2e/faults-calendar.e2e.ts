@@ -4,9 +4,9 @@
  * the boxes fill once the server is back, and of two crossing replies the
  * later day's wins.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { layer, startApp, type App } from './support';
-import { clearToasts, fault, recordToasts, reverseOrder, toasts, FAULTS } from './screens';
+import { describe, expect, it } from 'vitest';
+import { layer, type App } from './support';
+import { clearToasts, fault, reverseOrder, toasts, FAULTS, faultSuiteApp } from './screens';
 
 const HUANGLI = '/api/acctInformation/huangli';
 const HISTORY = '/api/cmsArticle/selectHistory';
@@ -15,14 +15,12 @@ const MARCH_10 = '庚子年己卯月壬子日';
 const MARCH_4 = '庚子年戊寅月丙午日';
 
 let app: App;
-beforeAll(async () => {
-  app = await startApp();
-  await recordToasts(app);
-  await app.page.clock.setFixedTime(new Date('2020-03-10T10:00:00+08:00'));
-});
-afterAll(async () => app?.close());
-// A case that fails midway leaves no fault behind for the next.
-afterEach(async () => app?.page.unrouteAll({ behavior: 'ignoreErrors' }));
+faultSuiteApp(
+  (ready) => (app = ready),
+  async (app) => {
+    await app.page.clock.setFixedTime(new Date('2020-03-10T10:00:00+08:00'));
+  },
+);
 
 const settle = () => app.page.waitForTimeout(400);
 

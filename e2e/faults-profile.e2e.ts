@@ -5,22 +5,15 @@
  * shows nothing (a failed picture upload shows the container's error text),
  * typed text stays, and each screen works once the server is back.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { gradientPng } from '../server/areas/seed-pictures';
-import { layer, signInAs, startApp, type App } from './support';
-import { clearToasts, fault, openWin, recordToasts, toasts, type Fault, FAULTS } from './screens';
+import { layer, signInAs, type App } from './support';
+import { clearToasts, fault, openWin, toasts, type Fault, FAULTS, faultSuiteApp } from './screens';
 
 const WRITE = '/api/acctInformation/updateInformation';
 
 let app: App;
-beforeAll(async () => {
-  app = await startApp();
-  await recordToasts(app);
-  await app.page.reload();
-});
-afterAll(async () => app?.close());
-// A case that fails midway leaves no fault behind for the next.
-afterEach(async () => app?.page.unrouteAll({ behavior: 'ignoreErrors' }));
+faultSuiteApp((ready) => (app = ready));
 
 const settle = () => app.page.waitForTimeout(400);
 const count = (name: string) => app.page.locator(`[data-name="${name}"]`).count();

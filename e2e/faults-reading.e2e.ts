@@ -3,22 +3,20 @@
  * fault shows nothing and keeps the typed word, each screen works once the
  * server is back, and of two crossing replies the later request's wins.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { layer, signInAs, startApp, type App } from './support';
-import { clearToasts, fault, recordToasts, reverseOrder, toasts, type Fault, FAULTS } from './screens';
+import { describe, expect, it } from 'vitest';
+import { layer, signInAs, type App } from './support';
+import { clearToasts, fault, reverseOrder, toasts, type Fault, FAULTS, faultSuiteApp } from './screens';
 
 const LIKE_LIST = '/api/cmsArticle/likeList';
 const SELECT_DICT = '/api/voteInfo/selectDict';
 
 let app: App;
-beforeAll(async () => {
-  app = await startApp();
-  await recordToasts(app);
-  await signInAs(app, { nickname: '读者' });
-});
-afterAll(async () => app?.close());
-// A case that fails midway leaves no fault behind for the next.
-afterEach(async () => app?.page.unrouteAll({ behavior: 'ignoreErrors' }));
+faultSuiteApp(
+  (ready) => (app = ready),
+  async (app) => {
+    await signInAs(app, { nickname: '读者' });
+  },
+);
 
 const settle = () => app.page.waitForTimeout(400);
 // The voting list asks the server a second after the last key.

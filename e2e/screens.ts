@@ -3,9 +3,9 @@
  * as other pages would, a toast recorder, gestures, reading SMS codes from the
  * server log, faults laid on the API paths, and a scan for live markup.
  */
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Locator, Page, Request, Route } from 'playwright-core';
-import { layer, type App } from './support';
+import { layer, startApp, type App } from './support';
 
 type Container = {
   openWin(name: string, options: object, from: null): void;
@@ -81,6 +81,23 @@ export async function codeFromLog(app: App, phone: string): Promise<string> {
 
 /** What goes wrong with a request: no server, an error status, a reply that does not decipher, or a late one. */
 export type Fault = 'down' | 'status500' | 'garbage' | { delayMs: number };
+
+/**
+ * One app for a fault file: toasts recorded from the start, `prepare` run
+ * once (a reload when none is given), and every route lifted after each case
+ * so that a case failing midway leaves no fault behind for the next.
+ */
+export function faultSuiteApp(ready: (app: App) => void, prepare: (app: App) => Promise<unknown> = (app) => app.page.reload()): void {
+  let app: App | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+    await recordToasts(app);
+    await prepare(app);
+    ready(app);
+  });
+  afterAll(async () => app?.close());
+  afterEach(async () => app?.page.unrouteAll({ behavior: 'ignoreErrors' }));
+}
 
 /** The three faults every screen is tried under, by name. */
 export const FAULTS: [string, Fault][] = [
