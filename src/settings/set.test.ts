@@ -36,6 +36,25 @@ async function open(options: Open = {}) {
   return server;
 }
 
+/** The sign-in state each time appLogout_success arrives. */
+function watchEvents(page: Page) {
+  const seen: (string | null)[] = [];
+  page.addEventListener('appLogout_success', () => seen.push(h.pref('uId')));
+  return seen;
+}
+
+/** Opens the settings over a bare page, which hears the events, and confirms the sign-out there. */
+async function signOutOverProbe(logout?: Scripted) {
+  const probe = { load: async () => ({ default: { start: () => {} } }) };
+  await open({ registry: { probe, set: registry.set }, start: 'probe', logout });
+  const seen = watchEvents(h.page('probe'));
+  h.page('probe').openWin(SET);
+  await h.flush();
+  await h.tap('退出登录', SET);
+  await h.choose('是');
+  return seen;
+}
+
 const rowValue = (label: string) => h.find(label, SET).closest('button')!.querySelector('.row-value')!.textContent;
 const signOutShown = () => h.$('.signout', SET)!.hidden === false;
 
@@ -132,13 +151,6 @@ describe('the settings page', () => {
 });
 
 describe('signing out', () => {
-  /** The sign-in state each time appLogout_success arrives. */
-  function watchEvents(page: Page) {
-    const seen: (string | null)[] = [];
-    page.addEventListener('appLogout_success', () => seen.push(h.pref('uId')));
-    return seen;
-  }
-
   it('"否" changes nothing and sends nothing', async () => {
     const server = await open();
     await h.tap('退出登录', SET);
@@ -186,23 +198,12 @@ describe('signing out', () => {
   });
 
   it('finishes after the settings page has closed, but leaves a newer sign-in alone', async () => {
-    const probe = { load: async () => ({ default: { start: () => {} } }) };
-    await open({ registry: { probe, set: registry.set }, start: 'probe' });
-    const seen = watchEvents(h.page('probe'));
-    h.page('probe').openWin(SET);
-    await h.flush();
-    await h.tap('退出登录', SET);
-    await h.choose('是');
+    const seen = await signOutOverProbe();
     h.page(SET).closeWin();
     await h.advance(4001);
     expect([h.pref('uId'), seen]).toEqual([null, [null]]);
 
-    await open({ registry: { probe, set: registry.set }, start: 'probe' });
-    const later = watchEvents(h.page('probe'));
-    h.page('probe').openWin(SET);
-    await h.flush();
-    await h.tap('退出登录', SET);
-    await h.choose('是');
+    const later = await signOutOverProbe();
     h.page('probe').prefs.set('uId', '8');
     h.page('probe').prefs.set('utoken', 'Bearer new');
     await h.advance(4001);
@@ -213,13 +214,7 @@ describe('signing out', () => {
     ['a reply', { reply: { code: 200 }, delay: 500 }, 500 + 4001],
     ['a failure', { fail: true, delay: 500 }, 500],
   ])('the page closed before %s arrived: the device still signs out', async (_n, logout, after) => {
-    const probe = { load: async () => ({ default: { start: () => {} } }) };
-    await open({ registry: { probe, set: registry.set }, start: 'probe', logout });
-    const seen = watchEvents(h.page('probe'));
-    h.page('probe').openWin(SET);
-    await h.flush();
-    await h.tap('退出登录', SET);
-    await h.choose('是');
+    const seen = await signOutOverProbe(logout);
     h.page(SET).closeWin();
     await h.advance(after - 1);
     expect([h.pref('uId'), seen]).toEqual(['7', []]);
