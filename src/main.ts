@@ -1,11 +1,19 @@
-// The home feed's first requests go out before the rest of the app is loaded,
-// so their round trips overlap loading and starting it.
+// The home feed's first requests go out as the app starts, so their round
+// trips overlap starting it; the first screen is drawn once their answers
+// are in, rows and all, or after START_WAIT_MS on a slow connection.
 import { fetchTransport, sendEarly } from './platform/web/transport';
 import { feedRequestKey, sendFeedEarly } from './reading/feed-requests';
+import { start } from './app/start';
 
-const transport = sendEarly(fetchTransport, { plan: (send) => sendFeedEarly(send), key: feedRequestKey });
+const START_WAIT_MS = 300;
 
-void import('./app/start').then(({ start }) =>
-  // A task of its own: an answer that came in meanwhile is handled (and the next request sent) first.
-  globalThis.setTimeout(() => start(transport), 0),
-);
+const { transport, planned } = sendEarly(fetchTransport, { plan: (send) => sendFeedEarly(send), key: feedRequestKey });
+
+let started = false;
+const go = () => {
+  if (started) return;
+  started = true;
+  start(transport);
+};
+void planned.then(go);
+globalThis.setTimeout(go, START_WAIT_MS);

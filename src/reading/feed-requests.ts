@@ -54,8 +54,9 @@ const listRequest = (typeId: unknown, pageNo: number, pageSize: number): RoadReq
 
 /**
  * What the feed asks for first, sent by the app at start before the feed is
- * up to ask: the categories, then page 1 of the first one. The feed's own
- * requests for them take these answers (see the container's early requests).
+ * up to ask: the categories, then page 1 of the first one; settles when
+ * both are answered. The feed's own requests for them take these answers
+ * (see the container's early requests).
  */
 export async function sendFeedEarly(send: (request: HttpRequest) => Promise<HttpResponse>, pageSize = PAGE_SIZE): Promise<void> {
   const answer = await send(buildHttpRequest(null, CATEGORIES));
@@ -63,7 +64,7 @@ export async function sendFeedEarly(send: (request: HttpRequest) => Promise<Http
   const reply = readReply(answer.text, false);
   if (!isRecord(reply) || !Array.isArray(reply.data)) return;
   const first = reply.data.find(isRecord);
-  if (first) void send(buildHttpRequest(null, listRequest(first.id, 1, pageSize)));
+  if (first) await send(buildHttpRequest(null, listRequest(first.id, 1, pageSize)));
 }
 
 /** Tells two feed requests apart by what they ask, not by their enciphered text (a new nonce each time). */

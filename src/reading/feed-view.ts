@@ -143,6 +143,8 @@ export const feedStyles = `
 .list { background: #fff; }
 /* A reply's rows out of view are neither laid out nor painted: a long list costs what the screen shows. */
 .rows { content-visibility: auto; contain-intrinsic-size: auto 1200px; }
+/* The first reply is on screen at once: laid out in the first pass, not after a visibility check. */
+.rows:first-child { content-visibility: visible; }
 .row { padding: 14px 14px; border-bottom: 1px solid #f0f1f2; background: #fff; }
 .row:active { background: #fafafa; }
 .article { display: flex; gap: 12px; }

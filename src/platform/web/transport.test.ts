@@ -18,16 +18,14 @@ afterEach(() => vi.useRealTimers());
 describe('requests sent early', () => {
   it('sends the plan at once, a later step after the answer it needs; each answer goes to the first page that asks', async () => {
     const { base, sent } = fakeBase();
-    const transport = sendEarly(base, {
+    const { transport, planned } = sendEarly(base, {
       plan: async (send) => {
         const first = await send(req('/a'));
         await send(req('/b', first.text));
       },
       key: (r) => `${r.url} ${String(r.body)}`,
     });
-    await Promise.resolve();
-    await Promise.resolve();
-    await Promise.resolve();
+    await planned;
     expect(sent).toEqual(['/a', '/b']);
     expect(await transport(req('/a'))).toEqual({ status: 200, text: '/a#1' });
     expect(await transport(req('/b', '/a#1'))).toEqual({ status: 200, text: '/b#2' });
@@ -39,7 +37,7 @@ describe('requests sent early', () => {
   it('drops an answer no page asked for in time, and sends what has no key', async () => {
     vi.useFakeTimers();
     const { base, sent } = fakeBase();
-    const transport = sendEarly(base, { plan: (send) => void send(req('/a')), key: (r) => (r.url === '/a' ? r.url : null) }, 1000);
+    const { transport } = sendEarly(base, { plan: (send) => void send(req('/a')), key: (r) => (r.url === '/a' ? r.url : null) }, 1000);
     await vi.advanceTimersByTimeAsync(1001);
     expect((await transport(req('/a'))).text).toBe('/a#2');
     expect((await transport(req('/c'))).text).toBe('/c#3');

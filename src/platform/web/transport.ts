@@ -39,10 +39,11 @@ export interface EarlyRequests {
  * Lets the app send what its first screen will ask for at once, before any
  * page is up to ask: the first page request with the same key takes the
  * answer instead of going out again. An answer no page asked for within
- * `keepMs` is dropped, so nothing stale is handed out.
+ * `keepMs` is dropped, so nothing stale is handed out. `planned` settles
+ * when the plan is through (whatever its answers).
  */
-export function sendEarly(base: Send, early: EarlyRequests | undefined, keepMs = 10_000): Send {
-  if (!early) return base;
+export function sendEarly(base: Send, early: EarlyRequests | undefined, keepMs = 10_000): { transport: Send; planned: Promise<void> } {
+  if (!early) return { transport: base, planned: Promise.resolve() };
   const sent = new Map<string, Promise<HttpResponse>>();
   const send: Send = (request) => {
     const answer = base(request);
@@ -56,10 +57,13 @@ export function sendEarly(base: Send, early: EarlyRequests | undefined, keepMs =
     }
     return answer;
   };
-  void Promise.resolve()
+  const planned = Promise.resolve()
     .then(() => early.plan(send))
-    .catch(() => {});
-  return (request) => {
+    .then(
+      () => {},
+      () => {},
+    );
+  const transport: Send = (request) => {
     if (sent.size === 0) return base(request);
     const key = early.key(request);
     const answer = key === null ? undefined : sent.get(key);
@@ -67,4 +71,5 @@ export function sendEarly(base: Send, early: EarlyRequests | undefined, keepMs =
     sent.delete(key!);
     return answer;
   };
+  return { transport, planned };
 }
