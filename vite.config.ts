@@ -9,6 +9,18 @@ const apiPort = process.env.QELVAR_API_PORT ?? '8787';
 export default defineConfig({
   plugins: [
     {
+      // The entry runs nearly whole at start: the engine compiles it while it downloads, not function by function on first call.
+      name: 'compile-hint',
+      apply: 'build',
+      enforce: 'post',
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        },
+      },
+    },
+    {
       name: 'platform-files',
       apply: 'build',
       // The container's platform files go beside the client, not into what the server serves.
