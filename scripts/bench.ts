@@ -16,11 +16,12 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { loadAppConfig, loadSettings } from '../config/load.ts';
 import { chromiumPath, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/serve.ts';
+import { memoryRun, printMemory } from './bench-memory.ts';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'no-memory': { type: 'boolean', default: false } } });
 const RUNS = Math.max(1, Number(values.runs));
@@ -160,84 +161,6 @@ async function measure(
   return { firstRow, append: appendMs, deepAppend, bytes, later: all.js + all.css - bytes.js - bytes.css };
 }
 
-// ---- memory -------------------------------------------------------------------
-
-interface MemorySample {
-  label: string;
-  heap: number;
-  objects: number;
-  nodes: number;
-  listeners: number;
-}
-
-/** JS heap after a full collection, the part of it that is not compiled code, and the DOM counters. */
-async function memorySample(cdp: CDPSession, label: string): Promise<MemorySample> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const dom = await cdp.send('Memory.getDOMCounters');
-  return { label, heap: usedSize, objects: await objectBytes(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners };
-}
-
-/** Bytes of JS values in a heap snapshot: objects, closures, arrays, strings, shapes; not code nor the engine's own. */
-async function objectBytes(cdp: CDPSession): Promise<number> {
-  const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
-  const fields = snap.snapshot.meta.node_fields;
-  const types = snap.snapshot.meta.node_types[0];
-  const type = fields.indexOf('type');
-  const size = fields.indexOf('self_size');
-  const counted = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'object shape']);
-  let bytes = 0;
-  for (let i = 0; i < snap.nodes.length; i += fields.length) if (counted.has(types[snap.nodes[i + type]])) bytes += snap.nodes[i + size];
-  return bytes;
-}
-
-/** Opens and closes through the web container, waiting for each page to settle. */
-const openClose = (times: number, open: string, close: string) => `
-(async () => {
-  const c = window.__container;
-  for (let i = 0; i < ${times}; i++) {
-    ${open};
-    await c.idle();
-    ${close};
-    await c.idle();
-  }
-})()
-`;
-
-async function memoryRun(browser: Browser, url: string, articleId: number): Promise<MemorySample[]> {
-  const context = await browser.newContext(PHONE);
-  const page: Page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __container?: { pages(): unknown[] } }).__container?.pages().length === 4, null, { timeout: 30_000 });
-  await page.evaluate('window.__container.idle()');
-  await page.waitForTimeout(500);
-  const out: MemorySample[] = [];
-  const article = openClose(1, `c.openWin('NewsInfo_frm', { params: { id: ${articleId} } }, null)`, `c.closeWin('NewsInfo_frm')`);
-  let n = 0;
-  for (const mark of [5, 105, 205, 305]) {
-    await page.evaluate(article.replace('i < 1', `i < ${mark - n}`));
-    n = mark;
-    out.push(await memorySample(cdp, `article window, ${n} opens`));
-  }
-  await page.evaluate(`(async () => { const c = window.__container; c.openWin('NewsInfo_frm', { params: { id: ${articleId} } }, null); await c.idle(); })()`);
-  const sheetPage = `c.pages().find((p) => p.name === 'NewsInfo_frm')`;
-  const sheet = openClose(1, `${sheetPage}.openFrame('NewsInfo_coment_frm', { params: { ArticleID: ${articleId}, count: 0 } })`, `${sheetPage}.closeFrame('NewsInfo_coment_frm')`);
-  n = 0;
-  for (const mark of [5, 105]) {
-    await page.evaluate(sheet.replace('i < 1', `i < ${mark - n}`));
-    n = mark;
-    out.push(await memorySample(cdp, `comment sheet, ${n} opens`));
-  }
-  await context.close();
-  return out;
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function readOr(path: string): Buffer | null {
@@ -318,20 +241,7 @@ async function main(): Promise<void> {
     console.log('|---|---|---|---|---|---|---|');
     for (const r of [a, f]) console.log(`| ${r.name} | ${ms(r.firstRow)} | ${ms(r.append)} | ${ms(r.deepAppend)} | ${kb(r.js)} | ${kb(r.css)} | ${kb(r.later)} |`);
     console.log(`| app / floor | ${x(a.firstRow / f.firstRow)} | ${x(a.append / f.append)} | ${x(a.deepAppend / f.deepAppend)} | ${kb(a.total)} JS+CSS | | |`);
-    if (!values['no-memory']) {
-      const memory = await memoryRun(browser, server.url + '/', articleId);
-      console.log('');
-      console.log('Memory, no CPU throttle: after a forced garbage collection (JS heap: all of it; JS values: less compiled code)');
-      console.log('');
-      console.log('| after | JS heap | vs 5 opens | JS values | vs 5 opens | DOM nodes | listeners |');
-      console.log('|---|---|---|---|---|---|---|');
-      const pct = (v: number, base: number) => `${v >= base ? '+' : ''}${(((v - base) / base) * 100).toFixed(1)} %`;
-      let base = memory[0];
-      for (const m of memory) {
-        if (m.label.endsWith(' 5 opens')) base = m;
-        console.log(`| ${m.label} | ${kb(m.heap)} | ${pct(m.heap, base.heap)} | ${kb(m.objects)} | ${pct(m.objects, base.objects)} | ${m.nodes} | ${m.listeners} |`);
-      }
-    }
+    if (!values['no-memory']) printMemory(await memoryRun(server.url + '/', articleId));
   } finally {
     await browser.close();
     await server.close();

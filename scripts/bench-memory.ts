@@ -1,0 +1,213 @@
+/**
+ * Memory run: the JS heap after a forced garbage collection while an article
+ * window is opened and closed 305 times and a comment sheet 105 times, with
+ * DOM nodes and listeners.
+ *
+ * The browser is driven over a bare DevTools pipe rather than a driver
+ * library, so that no network agent buffers requests in the page, and with
+ * V8's compiling tiers off (interpreter only), so that machine code compiled
+ * as opens repeat (bounded by the number of functions, not by use) does not
+ * count against the app. One line gives the heap growth with them on, for
+ * reference.
+ *
+ *   npx tsx scripts/bench-memory.ts
+ */
+import './node20.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { chromiumPath, PHONE } from '../e2e/support.ts';
+import { startServer } from '../server/serve.ts';
+import { CdpPipe } from './cdp-pipe.ts';
+
+export interface MemorySample {
+  label: string;
+  heap: number;
+  objects: number;
+  nodes: number;
+  listeners: number;
+}
+
+export interface MemoryReport {
+  /** Samples with the compiling tiers off: the figure that counts. */
+  samples: MemorySample[];
+  /** Heap after 5 and after 305 article opens with them on. */
+  jit: { at5: number; at305: number };
+}
+
+// No sandbox, as the driver library launches it: containers run us as root, where Chromium refuses one.
+const BROWSER_ARGS = ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--headless=new', `--window-size=${PHONE.viewport.width},${PHONE.viewport.height}`];
+/** Interpreter only: no baseline, mid-tier nor top-tier compiled code. */
+const NO_JIT = '--js-flags=--no-opt --no-maglev --no-sparkplug';
+
+/** One page of our own browser, evaluated in and sampled over its session. */
+class MemoryPage {
+  private constructor(
+    private readonly cdp: CdpPipe,
+    private readonly session: string,
+  ) {}
+
+  static async open(cdp: CdpPipe): Promise<MemoryPage> {
+    const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
+    const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    const page = new MemoryPage(cdp, sessionId);
+    const { width, height } = PHONE.viewport;
+    await page.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: PHONE.deviceScaleFactor, mobile: PHONE.isMobile });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: PHONE.hasTouch });
+    return page;
+  }
+
+  send<T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    return this.cdp.send<T>(method, params, this.session);
+  }
+
+  async evaluate(expression: string): Promise<unknown> {
+    const r = await this.send<{ result: { value?: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } }>('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+    return r.result.value;
+  }
+
+  /** Navigates and waits for the container's four tab pages to settle. */
+  async goto(url: string): Promise<void> {
+    await this.send('Page.navigate', { url });
+    const until = Date.now() + 30_000;
+    for (;;) {
+      // The old document may still answer, or be gone mid-call, right after navigating.
+      const ready = await this.evaluate('location.href !== "about:blank" && window.__container?.pages().length === 4').catch(() => false);
+      if (ready) break;
+      if (Date.now() > until) throw new Error(`${url}: the container did not show its tabs`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await this.evaluate('window.__container.idle()');
+    await new Promise((r) => setTimeout(r, 500));
+  }
+
+  /** JS heap after a full collection, the part of it that is JS values, and the DOM counters. */
+  async sample(label: string): Promise<MemorySample> {
+    // The resource timing buffer is the browser's, capped at 250 entries; the app never reads it.
+    await this.evaluate('performance.clearResourceTimings()');
+    for (let i = 0; i < 3; i++) await this.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await this.send<{ usedSize: number }>('Runtime.getHeapUsage');
+    const dom = await this.send<{ nodes: number; jsEventListeners: number }>('Memory.getDOMCounters');
+    return { label, heap: usedSize, objects: await this.objectBytes(), nodes: dom.nodes, listeners: dom.jsEventListeners };
+  }
+
+  /** Bytes of JS values in a heap snapshot: objects, closures, arrays, strings, shapes; not code nor the engine's own. */
+  private async objectBytes(): Promise<number> {
+    const chunks: string[] = [];
+    const off = this.cdp.on('HeapProfiler.addHeapSnapshotChunk', (p, sessionId) => {
+      if (sessionId === this.session) chunks.push(p.chunk as string);
+    });
+    await this.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    off();
+    const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+    const fields = snap.snapshot.meta.node_fields;
+    const types = snap.snapshot.meta.node_types[0];
+    const type = fields.indexOf('type');
+    const size = fields.indexOf('self_size');
+    const counted = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'object shape']);
+    let bytes = 0;
+    for (let i = 0; i < snap.nodes.length; i += fields.length) if (counted.has(types[snap.nodes[i + type]])) bytes += snap.nodes[i + size];
+    return bytes;
+  }
+}
+
+/**
+ * V8 grows its cache of number-to-string conversions once, from a small
+ * start to a fixed size (4096 entries), on its first collision; left alone
+ * that 48 kB step lands somewhere in the run and reads as growth. Distinct
+ * doubles force it before the first sample.
+ */
+const PRIME_NUMBER_STRINGS = 'for (let i = 0; i < 8192; i++) String(i + 0.5)';
+
+/** Opens and closes through the web container, waiting for each page to settle. */
+const openClose = (times: number, open: string, close: string) => `
+(async () => {
+  const c = window.__container;
+  for (let i = 0; i < ${times}; i++) {
+    ${open};
+    await c.idle();
+    ${close};
+    await c.idle();
+  }
+})()
+`;
+
+/** The whole run in one fresh browser. */
+async function runIn(args: string[], url: string, articleId: number, withSheet: boolean): Promise<MemorySample[]> {
+  const cdp = CdpPipe.launch(chromiumPath(), args);
+  try {
+    const page = await MemoryPage.open(cdp);
+    await page.goto(url);
+    await page.evaluate(PRIME_NUMBER_STRINGS);
+    const out: MemorySample[] = [];
+    const open = `c.openWin('NewsInfo_frm', { params: { id: ${articleId} } }, null)`;
+    let n = 0;
+    for (const mark of [5, 105, 205, 305]) {
+      await page.evaluate(openClose(mark - n, open, `c.closeWin('NewsInfo_frm')`));
+      n = mark;
+      out.push(await page.sample(`article window, ${n} opens`));
+    }
+    if (!withSheet) return out;
+    await page.evaluate(`(async () => { const c = window.__container; ${open}; await c.idle(); })()`);
+    const sheetPage = `c.pages().find((p) => p.name === 'NewsInfo_frm')`;
+    const sheet = (times: number) =>
+      openClose(times, `${sheetPage}.openFrame('NewsInfo_coment_frm', { params: { ArticleID: ${articleId}, count: 0 } })`, `${sheetPage}.closeFrame('NewsInfo_coment_frm')`);
+    n = 0;
+    for (const mark of [5, 105]) {
+      await page.evaluate(sheet(mark - n));
+      n = mark;
+      out.push(await page.sample(`comment sheet, ${n} opens`));
+    }
+    return out;
+  } finally {
+    await cdp.close();
+  }
+}
+
+export async function memoryRun(url: string, articleId: number): Promise<MemoryReport> {
+  const samples = await runIn([...BROWSER_ARGS, NO_JIT], url, articleId, true);
+  const jit = await runIn(BROWSER_ARGS, url, articleId, false);
+  return { samples, jit: { at5: jit[0].heap, at305: jit[jit.length - 1].heap } };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+const pct = (v: number, base: number) => `${v >= base ? '+' : ''}${(((v - base) / base) * 100).toFixed(1)} %`;
+
+export function printMemory(report: MemoryReport): void {
+  console.log('');
+  console.log('Memory, no CPU throttle, no DevTools network agent, V8 interpreter only (no compiled code): after a forced garbage collection (JS heap: all of it; JS values: less code and engine internals)');
+  console.log('');
+  console.log('| after | JS heap | vs 5 opens | JS values | vs 5 opens | DOM nodes | listeners |');
+  console.log('|---|---|---|---|---|---|---|');
+  let base = report.samples[0];
+  for (const m of report.samples) {
+    if (m.label.endsWith(' 5 opens')) base = m;
+    console.log(`| ${m.label} | ${kb(m.heap)} | ${pct(m.heap, base.heap)} | ${kb(m.objects)} | ${pct(m.objects, base.objects)} | ${m.nodes} | ${m.listeners} |`);
+  }
+  console.log('');
+  console.log(`With V8's compilers on (machine code grows as opens repeat): JS heap ${kb(report.jit.at5)} after 5 article opens, ${kb(report.jit.at305)} after 305, ${pct(report.jit.at305, report.jit.at5)}`);
+}
+
+async function main(): Promise<void> {
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
+  const uploads = mkdtempSync(join(tmpdir(), 'qv-bench-'));
+  const server = await startServer({ database: ':memory:', uploadsDir: uploads, clientDir: 'dist', log: () => {} });
+  try {
+    const db = server.ctx.db;
+    const first = db.prepare('SELECT id FROM categories ORDER BY sort, id LIMIT 1').get() as { id: number };
+    const articleId = (db.prepare("SELECT id FROM articles WHERE category_id = ? AND article_type = 'article' ORDER BY id LIMIT 1").get(first.id) as { id: number }).id;
+    printMemory(await memoryRun(server.url + '/', articleId));
+  } finally {
+    await server.close();
+    rmSync(uploads, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();
