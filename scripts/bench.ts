@@ -79,6 +79,12 @@ new Promise((done) => {
   check();
 })
 `;
+/** The floor is scrolled to its end too: both pay for bringing the list's end into view before the rows come. */
+const FLOOR_ASK = `(() => {
+  const doc = document.scrollingElement;
+  doc.scrollTop = doc.scrollHeight;
+  window.__nextPage();
+})()`;
 const SCROLL_FEED = `(() => {
   const host = document.querySelector('[data-name="index_frm"]');
   host.scrollTop = host.scrollHeight;
@@ -149,7 +155,7 @@ async function measure(
   const bytes = gzipped(files.filter((f) => f.start <= firstRow), read);
   // Let the first screen's pictures (and the other tabs) finish, so the next page does not queue behind them.
   await page.waitForTimeout(1500);
-  const ask = kind === 'floor' ? 'window.__nextPage()' : SCROLL_FEED;
+  const ask = kind === 'floor' ? FLOOR_ASK : SCROLL_FEED;
   const appendMs = (await page.evaluate(APPEND(ask))) as number;
   await throttle(1);
   await page.evaluate(FILL(ask, DEEP_AT));
