@@ -81,6 +81,24 @@ describe('the home feed in a real browser', () => {
     await app.context.unroute(/\/media\/seed\/(cover|banner)-\d+\.png$/);
   });
 
+  it('with page 1 slow to answer, the tabs and categories show first and its rows when it comes', async () => {
+    const list = /\/api\/cmsArticle\/selectArticleList$/;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await app.context.route(list, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.page.reload();
+    const footer = layer(app.page, 'root').locator('footer button');
+    await expect.poll(() => footer.count(), WAIT).toBe(3);
+    await expect.poll(() => feed().locator('.cat').count(), WAIT).toBeGreaterThanOrEqual(8);
+    expect(await rowCount()).toBe(0);
+    release();
+    await expect.poll(rowCount, WAIT).toBe(10);
+    await app.context.unroute(list);
+  });
+
   it('a picture address with the disk prefix, rewritten, shows from the server', async () => {
     // The seeded authors carry "/root/jenkins/eladmin/media/seed/avatar-1.png"; rewritten it is the path below.
     const width = await app.page.evaluate(async () => {

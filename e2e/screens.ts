@@ -5,7 +5,7 @@
  */
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Locator, Page, Request, Route } from 'playwright-core';
-import { layer, startApp, type App } from './support';
+import { containerUp, layer, startApp, type App } from './support';
 
 type Container = {
   openWin(name: string, options: object, from: null): void;
@@ -16,6 +16,7 @@ type Container = {
 
 /** Opens a window the way another page would. */
 export async function openWin(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
+  await containerUp(page);
   await page.evaluate(
     ([n, p]) => (window as unknown as { __container: Container }).__container.openWin(n as string, { params: p }, null),
     [name, params] as const,
@@ -24,6 +25,7 @@ export async function openWin(page: Page, name: string, params: Record<string, u
 
 /** Sends an app-wide event as any page would. */
 export async function sendEvent(page: Page, name: string): Promise<void> {
+  await containerUp(page);
   await page.evaluate((n) => (window as unknown as { __container: Container }).__container.pages()[0].sendEvent(n), name);
 }
 

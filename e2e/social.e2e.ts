@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { footerTab } from './screens';
+import { footerTab, openWin as openWinIn } from './screens';
 import { layer, signInAs, startApp, type App } from './support';
 
 let app: App;
@@ -22,12 +22,7 @@ const shot = (name: string) => app.page.screenshot({ path: `test-results/social-
 const confirm = () => app.page.locator('.qv-dialog-button', { hasText: '确定' }).last().tap();
 const back = (win: Locator) => win.locator('.qv-back').tap();
 
-async function openWin(name: string, params: Record<string, unknown>) {
-  await app.page.evaluate(
-    ([n, p]) => (window as unknown as { __container: { openWin(n: string, o: object, from: null): void } }).__container.openWin(n as string, { params: p }, null),
-    [name, params] as const,
-  );
-}
+const openWin = (name: string, params: Record<string, unknown>) => openWinIn(app.page, name, params);
 
 describe('collections, follows and member centres in a real browser', () => {
   it("A opens B's centre from a comment, follows B, sees both lists, and unfollows", async () => {

@@ -39,6 +39,7 @@ export async function startApp(options: { userAgent?: string } = {}): Promise<Ap
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(server.url + '/');
+  await containerUp(page);
   return {
     server,
     browser,
@@ -52,6 +53,11 @@ export async function startApp(options: { userAgent?: string } = {}): Promise<Ap
       rmSync(uploads, { recursive: true, force: true });
     },
   };
+}
+
+/** Waits for the stand-in container: the app starts it once the first screen's answers are in. */
+export async function containerUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__container' in window);
 }
 
 /** A layer of the stand-in (window or frame) by its name. */
@@ -74,6 +80,7 @@ export async function signInAs(app: App, fields: import('../server/members').New
     [String(id), token],
   );
   await app.page.reload();
+  await containerUp(app.page);
   return { id, token };
 }
 
