@@ -33,6 +33,22 @@ describe('the shell in a real browser', () => {
     expect(await layer(page, 'root').locator('footer button.active').innerText()).toBe('社区');
     expect(app.errors).toEqual([]);
   });
+  it('the tab pages fill the screen from the header down to the tab bar, on a small phone too', async () => {
+    const { page } = app;
+    const gap = async () => {
+      const group = (await page.locator('.qv-group').boundingBox())!;
+      const footer = (await layer(page, 'root').locator('footer').boundingBox())!;
+      return { top: group.y, width: group.width, toFooter: footer.y - (group.y + group.height), footerEnd: footer.y + footer.height };
+    };
+    expect(await gap()).toEqual({ top: 0, width: 390, toFooter: 0, footerEnd: 844 });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.reload();
+    await expect.poll(() => page.locator('.qv-group').count()).toBe(1);
+    expect(await gap()).toEqual({ top: 0, width: 360, toFooter: 0, footerEnd: 640 });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.reload();
+    await expect.poll(() => page.locator('.qv-group').count()).toBe(1);
+  });
 });
 
 describe('opening by address', () => {

@@ -9,13 +9,15 @@ const TABS = [
 ] as const;
 
 export const GROUP = 'group';
+/** The tab bar's height over the bottom safe area, its top border included. */
+const TAB_BAR_HEIGHT = 52;
 
 const styles = `
 :host { display: flex; flex-direction: column; overflow: hidden; background: #fff; }
 header { flex: none; background: #fff; }
 main { flex: 1; }
 footer { flex: none; display: flex; background: #fff; border-top: 1px solid #eee; }
-footer button { flex: 1; display: flex; flex-direction: column; align-items: center; gap: 2px;
+footer button { flex: 1; height: ${TAB_BAR_HEIGHT - 1}px; display: flex; flex-direction: column; align-items: center; gap: 2px;
   padding: 6px 0 5px; font-size: 11px; color: #9aa0a6; }
 footer button.active { color: #00CD9E; }
 `;
@@ -47,11 +49,14 @@ function start(page: Page): void {
   void page.requestPermissions(['camera', 'photos', 'storage', 'notification']);
   draw();
   page.setStatusBar('dark', '#fff');
-  const header = page.root.querySelector('header')!.getBoundingClientRect();
-  const main = page.root.querySelector('main')!.getBoundingClientRect();
+  // The tab pages fill what lies between the empty header and the tab bar, both of known height,
+  // so nothing is laid out before the first screen is whole.
+  const screen = page.windowSize();
+  const top = page.safeArea.top;
+  const height = screen.height - top - TAB_BAR_HEIGHT - page.safeArea.bottom;
   page.openFrameGroup({
     name: GROUP,
-    rect: { x: 0, y: header.height, w: page.windowSize().width || 'auto', h: main.height || 'auto' },
+    rect: { x: 0, y: top, w: screen.width || 'auto', h: height > 0 ? height : 'auto' },
     scrollEnabled: false,
     index: 0,
     frames: TABS.map((tab) => ({ name: tab.frame, bounces: false })),

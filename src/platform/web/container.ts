@@ -29,6 +29,7 @@ export class Container {
   private readonly overlays: Overlays;
   private readonly modules = new Map<string, unknown>();
   private readonly screenEl: HTMLElement;
+  private size = { width: 0, height: 0 };
   private quietWaiters: (() => void)[] = [];
   private quietCheck: ReturnType<typeof setTimeout> | null = null;
 
@@ -45,6 +46,26 @@ export class Container {
     this.events = new AppEvents(this);
     this.overlays = new Overlays(this.screenEl, options.defaultToastDuration ?? 2000);
     installSwipes(this.screenEl, { right: (t, edge) => this.swipeRight(t, edge), down: (t) => this.swipeDown(t) });
+    this.watchSize();
+  }
+
+  /**
+   * The screen's size, read while it is still empty (so reading it lays out
+   * next to nothing) and kept up to date as it changes: pages ask for it while
+   * they build, when a fresh layout of everything would be dear.
+   */
+  private watchSize(): void {
+    const read = () => {
+      const rect = this.screenEl.getBoundingClientRect();
+      this.size = { width: rect.width, height: rect.height };
+    };
+    read();
+    if (typeof ResizeObserver === 'function') new ResizeObserver(read).observe(this.screenEl);
+  }
+
+  /** Every window fills the screen. */
+  windowSize(): { width: number; height: number } {
+    return { ...this.size };
   }
 
   /** The element that holds every layer; its size is the phone screen. */

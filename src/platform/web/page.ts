@@ -89,8 +89,7 @@ export class PageImpl implements Page {
     this.container.stack.setFrameGroupIndex(this.layer.win, name, index);
   }
   windowSize(): { width: number; height: number } {
-    const rect = this.layer.win.el.getBoundingClientRect();
-    return { width: rect.width, height: rect.height };
+    return this.container.windowSize();
   }
 
   // events
