@@ -19,7 +19,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { chromiumPath, PHONE } from '../e2e/support.ts';
-import { startServer } from '../server/serve.ts';
+import { startServer, type RunningServer } from '../server/serve.ts';
 import { CdpPipe } from './cdp-pipe.ts';
 
 export interface MemorySample {
@@ -171,6 +171,13 @@ async function runIn(args: string[], url: string, articleId: number, withSheet: 
   }
 }
 
+/** The first category of the seeded server, and its first article (the one the memory run opens). */
+export function firstCategory(db: RunningServer['ctx']['db']): { id: number; articleId: number } {
+  const { id } = db.prepare('SELECT id FROM categories ORDER BY sort, id LIMIT 1').get() as { id: number };
+  const article = db.prepare("SELECT id FROM articles WHERE category_id = ? AND article_type = 'article' ORDER BY id LIMIT 1").get(id) as { id: number };
+  return { id, articleId: article.id };
+}
+
 export async function memoryRun(url: string, articleId: number): Promise<MemoryReport> {
   const samples = await runIn([...BROWSER_ARGS, NO_JIT], url, articleId, true);
   const jit = await runIn(BROWSER_ARGS, url, articleId, false);
@@ -200,10 +207,7 @@ async function main(): Promise<void> {
   const uploads = mkdtempSync(join(tmpdir(), 'qv-bench-'));
   const server = await startServer({ database: ':memory:', uploadsDir: uploads, clientDir: 'dist', log: () => {} });
   try {
-    const db = server.ctx.db;
-    const first = db.prepare('SELECT id FROM categories ORDER BY sort, id LIMIT 1').get() as { id: number };
-    const articleId = (db.prepare("SELECT id FROM articles WHERE category_id = ? AND article_type = 'article' ORDER BY id LIMIT 1").get(first.id) as { id: number }).id;
-    printMemory(await memoryRun(server.url + '/', articleId));
+    printMemory(await memoryRun(server.url + '/', firstCategory(server.ctx.db).articleId));
   } finally {
     await server.close();
     rmSync(uploads, { recursive: true, force: true });

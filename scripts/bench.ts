@@ -21,7 +21,7 @@ import { build } from 'vite';
 import { loadAppConfig, loadSettings } from '../config/load.ts';
 import { chromiumPath, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/serve.ts';
-import { memoryRun, printMemory } from './bench-memory.ts';
+import { firstCategory, memoryRun, printMemory } from './bench-memory.ts';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'no-memory': { type: 'boolean', default: false } } });
 const RUNS = Math.max(1, Number(values.runs));
@@ -194,8 +194,7 @@ async function main(): Promise<void> {
   const server = await startServer({ database: ':memory:', uploadsDir: uploads, clientDir: 'dist', log: () => {} });
   // Enough rows in the first category for page 50: copies of its own rows, older than every seeded one.
   const db = server.ctx.db;
-  const first = db.prepare('SELECT id FROM categories ORDER BY sort, id LIMIT 1').get() as { id: number };
-  const articleId = (db.prepare("SELECT id FROM articles WHERE category_id = ? AND article_type = 'article' ORDER BY id LIMIT 1").get(first.id) as { id: number }).id;
+  const first = firstCategory(db);
   const copy = db.prepare(
     `INSERT INTO articles (category_id, user_id, title, label, fromurl, content, cms_avatar, article_type, topic_id, readnumber, is_reprint, banner, create_time)
      SELECT category_id, user_id, title, label, fromurl, content, cms_avatar, article_type, topic_id, readnumber, is_reprint, 0, '2000-01-01 00:00:00'
@@ -247,7 +246,7 @@ async function main(): Promise<void> {
     console.log('|---|---|---|---|---|---|---|');
     for (const r of [a, f]) console.log(`| ${r.name} | ${ms(r.firstRow)} | ${ms(r.append)} | ${ms(r.deepAppend)} | ${kb(r.js)} | ${kb(r.css)} | ${kb(r.later)} |`);
     console.log(`| app / floor | ${x(a.firstRow / f.firstRow)} | ${x(a.append / f.append)} | ${x(a.deepAppend / f.deepAppend)} | ${kb(a.total)} JS+CSS | | |`);
-    if (!values['no-memory']) printMemory(await memoryRun(server.url + '/', articleId));
+    if (!values['no-memory']) printMemory(await memoryRun(server.url + '/', first.articleId));
   } finally {
     await browser.close();
     await server.close();

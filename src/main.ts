@@ -9,11 +9,5 @@ const START_WAIT_MS = 300;
 
 const { transport, planned } = sendEarly(fetchTransport, { plan: (send) => sendFeedEarly(send), key: feedRequestKey });
 
-let started = false;
-const go = () => {
-  if (started) return;
-  started = true;
-  start(transport);
-};
-void planned.then(go);
-globalThis.setTimeout(go, START_WAIT_MS);
+const waited = new Promise<void>((resolve) => globalThis.setTimeout(resolve, START_WAIT_MS));
+void Promise.race([planned, waited]).then(() => start(transport));

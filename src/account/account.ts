@@ -6,10 +6,8 @@
 import { html, render } from 'lit-html';
 import type { Page, PageDefinition } from '../platform/definitions';
 import { newestWins } from '../net/newest';
-import { isBound, SELECT_INFORMATION, type AcctInformation } from '../net/profile';
-import { isRecord, textOf } from '../net/replies';
-import { request } from '../net/road';
-import { uId } from '../net/session';
+import { isBound, readOwnRecord, type AcctInformation } from '../net/profile';
+import { textOf } from '../net/replies';
 import { chevron } from '../profile/icons';
 import { header, headerStyles } from '../ui/header';
 import { wxBind as bindWeChat } from './wx-bind';
@@ -73,15 +71,14 @@ function start(page: Page): void {
   // The newest read decides the list, whatever order replies arrive in.
   const reads = newestWins();
   function gerenxinxi(): void {
-    const live = reads.next();
-    request(page, { path: SELECT_INFORMATION, body: { id: uId(page) }, auth: true }, {
-      // Whatever the code: a reply that carries a record rebuilds the list, any other leaves it.
-      reply: live((reply: unknown) => {
-        if (!isRecord(reply) || !isRecord(reply.data)) return;
-        rows = rowsFrom(reply.data as AcctInformation);
+    // Whatever the code: a reply that carries a record rebuilds the list, any other leaves it.
+    readOwnRecord(
+      page,
+      reads.next()((record) => {
+        rows = rowsFrom(record);
         draw();
       }),
-    });
+    );
   }
 
   const entry = (title: string, open: () => void) => html`

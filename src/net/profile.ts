@@ -2,6 +2,7 @@
 import type { Page } from '../platform/definitions';
 import { isEnvelope, isRecord, isSuccess, type Envelope } from './replies';
 import { request } from './road';
+import { uId } from './session';
 
 export { EDUCATIONS, OCCUPATIONS } from './profile-values';
 import type { EDUCATIONS, OCCUPATIONS } from './profile-values';
@@ -60,5 +61,18 @@ export function selectInformation(page: Page, id: unknown, handlers: ProfileHand
       else handlers.fail?.();
     },
     fail: handlers.fail,
+  });
+}
+
+/**
+ * Reads the signed-in member's own record for the screens that show it:
+ * whatever the `code`, a reply whose `data` is a record counts; any other
+ * reply, and a failed request, change nothing.
+ */
+export function readOwnRecord(page: Page, then: (record: AcctInformation) => void): void {
+  request(page, { path: SELECT_INFORMATION, body: { id: uId(page) }, auth: true }, {
+    reply: (reply: unknown) => {
+      if (isRecord(reply) && isRecord(reply.data)) then(reply.data as AcctInformation);
+    },
   });
 }

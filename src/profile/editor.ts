@@ -3,10 +3,8 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { Page, PageDefinition } from '../platform/definitions';
 import { newestWins } from '../net/newest';
-import { SELECT_INFORMATION, type AcctInformation } from '../net/profile';
-import { isRecord, textOf } from '../net/replies';
-import { request } from '../net/road';
-import { uId } from '../net/session';
+import { readOwnRecord } from '../net/profile';
+import { textOf } from '../net/replies';
 import { imageCache, rewritePicturePath } from '../reading/pictures';
 import { header, headerStyles } from '../ui/header';
 import { avatarChange } from './avatar-change';
@@ -72,11 +70,9 @@ function start(page: Page): void {
   };
 
   function gerenxinxi(): void {
-    const live = reads.next();
-    request<unknown>(page, { path: SELECT_INFORMATION, body: { id: uId(page) }, auth: true }, {
-      reply: live((reply) => {
-        if (!isRecord(reply) || !isRecord(reply.data)) return;
-        const record = reply.data as AcctInformation;
+    readOwnRecord(
+      page,
+      reads.next()((record) => {
         rows = {
           avatar: pictureSource(rewritePicturePath(record.avatar)),
           nickname: textOf(record.nickname),
@@ -86,7 +82,7 @@ function start(page: Page): void {
         };
         draw();
       }),
-    });
+    );
   }
 
   const getImg = avatarChange(page, gerenxinxi);

@@ -3,9 +3,8 @@ import { html, render } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { Page, PageDefinition } from '../platform/definitions';
 import { newestWins } from '../net/newest';
-import { SELECT_INFORMATION, type AcctInformation } from '../net/profile';
-import { isRecord, textOf } from '../net/replies';
-import { request } from '../net/road';
+import { readOwnRecord } from '../net/profile';
+import { textOf } from '../net/replies';
 import { uId } from '../net/session';
 import { imageCache, rewritePicturePath } from '../reading/pictures';
 import { ACCENT, header, headerStyles } from '../ui/header';
@@ -64,15 +63,13 @@ function start(page: Page): void {
 
   // The block comes from any reply that carries a record; only the newest read may fill it.
   function getinfo(): void {
-    const live = reads.next();
-    request<unknown>(page, { path: SELECT_INFORMATION, body: { id: uId(page) }, auth: true }, {
-      reply: live((reply) => {
-        if (!isRecord(reply) || !isRecord(reply.data)) return;
-        const record = reply.data as AcctInformation;
+    readOwnRecord(
+      page,
+      reads.next()((record) => {
         block = { nickname: textOf(record.nickname), male: record.gender === '男', avatar: pictureSource(rewritePicturePath(record.avatar)) };
         draw();
       }),
-    });
+    );
   }
 
   page.on('keyback', closeWin);
