@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-import './scripts/node20.ts';
 import { loadAppConfig, loadSettings, writePlatformFiles } from './config/load.ts';
 
 const settings = loadSettings();

@@ -12,7 +12,6 @@
  *
  *   npx tsx scripts/bench-memory.ts
  */
-import './node20.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

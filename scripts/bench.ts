@@ -10,7 +10,6 @@
  *
  *   npx tsx scripts/bench.ts [--runs 5] [--no-memory]
  */
-import './node20.ts';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';

@@ -8,7 +8,6 @@
  *                            database, and check every acknowledged comment is there
  *                            and PRAGMA integrity_check is ok
  */
-import './node20.ts';
 import Database from 'better-sqlite3';
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
