@@ -5,7 +5,8 @@ import type { Page, PageDefinition } from '../platform/definitions';
 import { isSuccess, textOf } from '../net/replies';
 import { backIcon } from '../ui/header';
 import { formStyles } from './form-styles';
-import { checkPhoneFormat, removeHtml } from './rules';
+import { checkPhoneFormat } from './rules';
+import { removeHtml } from '../ui/remove-html';
 import { pwdLogin, signInResultOf } from './requests';
 import { completeSignIn, exitOnSecondBack } from './signin';
 

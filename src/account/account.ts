@@ -8,7 +8,7 @@ import type { Page, PageDefinition } from '../platform/definitions';
 import { newestWins } from '../net/newest';
 import { isBound, readOwnRecord, type AcctInformation } from '../net/profile';
 import { textOf } from '../net/replies';
-import { chevron } from '../profile/icons';
+import { chevron } from '../ui/icons';
 import { header, headerStyles } from '../ui/header';
 import { wxBind as bindWeChat } from './wx-bind';
 

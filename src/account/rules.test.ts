@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkEmailFormat, checkPhoneFormat, confirmProblem, passwordProblem, recoveryProblem, removeHtml, strengthNote } from './rules';
+import { checkEmailFormat, checkPhoneFormat, confirmProblem, passwordProblem, recoveryProblem, strengthNote } from './rules';
+import { removeHtml } from '../ui/remove-html';
 
 describe('checkPhoneFormat', () => {
   it.each([
@@ -16,22 +17,6 @@ describe('checkPhoneFormat', () => {
     ['１３８００１３８０００', false], // full-width digits
     ['', false],
   ])('%j → %s', (text, ok) => expect(checkPhoneFormat(text)).toBe(ok));
-});
-
-describe('removeHtml', () => {
-  it.each([
-    ['13800138000', '13800138000'],
-    ['ab cd 12', 'abcd12'],
-    ['a<b>c1234', 'ac1234'],
-    ['x</i>y', 'xy'],
-    ['<a><b>z', 'z'],
-    ['a<b', 'a<b'], // no ">" after it
-    ['a<>b', 'a<>b'], // nothing between
-    ['a<>>b', 'ab'], // the first ">" counts as the character between
-    ['a<b\nc>d', 'a<b\nc>d'], // never across a line break
-    ['tab\tstays', 'tab\tstays'],
-    ['<script>alert(1)</script>', 'alert(1)'],
-  ])('%j → %j', (text, cleaned) => expect(removeHtml(text)).toBe(cleaned));
 });
 
 describe('new password rules', () => {

@@ -1,7 +1,8 @@
 /**
- * The sign-in forms' text rules: the mobile-number test, the password rules
- * of registration and the cleaner the password sign-in applies.
+ * The sign-in forms' text rules: the mobile-number test and the password rules
+ * of registration.
  */
+import { removeHtml } from '../ui/remove-html';
 
 // A mainland mobile number: "1", then 3 to 9, then nine digits.
 const PHONE = /^1[3456789]\d{9}$/;
@@ -9,15 +10,6 @@ const PHONE = /^1[3456789]\d{9}$/;
 /** Whether a (trimmed) text is a mobile number. */
 export function checkPhoneFormat(text: string): boolean {
   return text.length === 11 && PHONE.test(text);
-}
-
-// Every markup-like stretch: "<", at least one character, the first ">" after
-// it, never across a line break ("." stops at line breaks).
-const MARKUP = /<\/?.+?>/g;
-
-/** Drops markup-like stretches, then every blank (U+0020 only). */
-export function removeHtml(text: string): string {
-  return text.replace(MARKUP, '').replace(/ /g, '');
 }
 
 export const PASSWORD_EMPTY = '密码不能为空';

@@ -8,7 +8,7 @@ import type { AlbumItem, AlbumOpenOptions } from '../platform/album-browser/defi
 import { APP_TITLE } from '../net/ui';
 import { isSuccess, textOf } from '../net/replies';
 import { uId, uIdNumber } from '../net/session';
-import { uploadFile } from '../reading/pictures';
+import { uploadFile } from '../net/pictures';
 import { ACCENT, header, headerStyles } from '../ui/header';
 import { cutText } from './posts';
 import { postInsert } from './requests';

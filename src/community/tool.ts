@@ -4,7 +4,7 @@ import type { Page, PageDefinition, PagedList } from '../platform/definitions';
 import { requireLogin } from '../net/ui';
 import { sameId, uId } from '../net/session';
 import { newestWins } from '../net/newest';
-import { followState, followToggle } from '../reading/toggles';
+import { followState, followToggle } from '../net/toggles';
 import { ACCENT } from '../ui/header';
 import { ALL_POSTS, FOLLOWED_POSTS, countOf, picturesOf, type ListKind, type PostRow } from './posts';
 import { getListDataFromNet, postLike } from './requests';

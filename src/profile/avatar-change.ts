@@ -6,7 +6,7 @@
 import type { Page, Permission } from '../platform/definitions';
 import type { PictureOptions } from '../platform/picture-picker/definitions';
 import { confirmDialog } from '../net/ui';
-import { uploadFile } from '../reading/pictures';
+import { uploadFile } from '../net/pictures';
 import { updateInformation } from './profile-write';
 
 const CAMERA: PictureOptions = {

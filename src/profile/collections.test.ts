@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, ok, refused, ScriptedServer, type Harness } from '../platform/testing';
 import type { RefreshHeaderDouble } from '../platform/refresh-header/double';
-import { TOGGLE_PATHS } from '../reading/toggles';
+import { TOGGLE_PATHS } from '../net/toggles';
 import { COLLECTIONS_PATH } from './member-requests';
 
 let h: Harness;

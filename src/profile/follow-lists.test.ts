@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, ok, refused, ScriptedServer, type Harness, type Scripted } from '../platform/testing';
-import { TOGGLE_PATHS } from '../reading/toggles';
+import { TOGGLE_PATHS } from '../net/toggles';
 import { FOLLOW_LIST_PATHS as P } from './follow-requests';
 
 let h: Harness;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, ok, refused, ScriptedServer, type Harness, type Scripted } from '../platform/testing';
 import { SELECT_INFORMATION } from '../net/profile';
-import { TOGGLE_PATHS } from '../reading/toggles';
+import { TOGGLE_PATHS } from '../net/toggles';
 import { COLLECTIONS_PATH, USER_INFO_PATH } from './member-requests';
 
 let h: Harness;

@@ -5,11 +5,12 @@ import type { Page, PageDefinition } from '../platform/definitions';
 import { selectInformation, type AcctInformation } from '../net/profile';
 import { textOf } from '../net/replies';
 import { clearSignIn, uId } from '../net/session';
-import { imageCache, rewritePicturePath } from '../reading/pictures';
+import { imageCache } from '../ui/image-cache';
+import { rewritePicturePath } from '../net/pictures';
 import { ACCENT } from '../ui/header';
 import { pullRefreshHeader } from '../ui/pull-refresh';
 import { newestWins } from '../net/newest';
-import { chevron, collectIcon, defaultAvatar, fansIcon, feedbackIcon, femaleIcon, followIcon, maleIcon, settingsIcon } from './icons';
+import { chevron, collectIcon, defaultAvatar, fansIcon, feedbackIcon, femaleIcon, followIcon, maleIcon, settingsIcon } from '../ui/icons';
 import { pictureSource } from '../ui/picture-address';
 
 type Sex = 'male' | 'female' | null;

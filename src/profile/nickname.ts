@@ -6,7 +6,7 @@ import { selectInformation } from '../net/profile';
 import { textOf } from '../net/replies';
 import { uId } from '../net/session';
 import { toast } from '../net/ui';
-import { removeHtml } from '../account/rules';
+import { removeHtml } from '../ui/remove-html';
 import { ACCENT, header, headerStyles } from '../ui/header';
 import { updateInformation } from './profile-write';
 

@@ -6,10 +6,11 @@ import { newestWins } from '../net/newest';
 import { readOwnRecord } from '../net/profile';
 import { textOf } from '../net/replies';
 import { uId } from '../net/session';
-import { imageCache, rewritePicturePath } from '../reading/pictures';
+import { imageCache } from '../ui/image-cache';
+import { rewritePicturePath } from '../net/pictures';
 import { ACCENT, header, headerStyles } from '../ui/header';
 import { pullRefreshHeader } from '../ui/pull-refresh';
-import { defaultAvatar, femaleIcon, maleIcon } from './icons';
+import { defaultAvatar, femaleIcon, maleIcon } from '../ui/icons';
 import { pictureSource } from '../ui/picture-address';
 
 /** The editor and the follow lists announce their closing; the server may not have the change a moment earlier. */

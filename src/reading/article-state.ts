@@ -3,7 +3,7 @@
  * short-video page share: their state and the reads and toggles behind them.
  */
 import type { Page } from '../platform/definitions';
-import { collectionState, collectionToggle, followState, likeCount, likeState, likeToggle } from './toggles';
+import { collectionState, collectionToggle, followState, likeCount, likeState, likeToggle } from '../net/toggles';
 
 export interface FollowLook {
   text: string;

@@ -1,4 +1,4 @@
-import { TOGGLE_PATHS } from './toggles';
+import { TOGGLE_PATHS } from '../net/toggles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, ok, refused, ScriptedServer, type Harness, type MountOptions } from '../platform/testing';
 import { datePart, REPRINT_NOTICE } from './article';

@@ -14,8 +14,8 @@ import { safeMarkup } from '../ui/markup';
 import { openCommentSheet, openShareSheet, SHARE_SHEET } from './article-sheets';
 import { icon } from './article-icons';
 import { win_lookInfo } from './look-info';
-import { rewritePicturePath } from './pictures';
-import { followToggle, isSelf } from './toggles';
+import { rewritePicturePath } from '../net/pictures';
+import { followToggle, isSelf } from '../net/toggles';
 import { pictureSource } from '../ui/picture-address';
 
 const VARIANTS: Record<string, { stretchTables: boolean }> = {

@@ -12,7 +12,8 @@ import { ACCENT } from '../ui/header';
 import { pictureSource } from '../ui/picture-address';
 import { contentView } from './emoji';
 import { win_lookInfo } from './look-info';
-import { imageCache, rewritePicturePath } from './pictures';
+import { imageCache } from '../ui/image-cache';
+import { rewritePicturePath } from '../net/pictures';
 import {
   commentList,
   newComment,

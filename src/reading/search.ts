@@ -14,7 +14,7 @@ import { ACCENT } from '../ui/header';
 import type { ArticleRow } from './feed-requests';
 import { countText } from './feed-rows';
 import { highlighted } from './highlight';
-import { imageCache } from './pictures';
+import { imageCache } from '../ui/image-cache';
 
 export const LIKE_LIST = '/api/cmsArticle/likeList';
 /** Searched once when the window opens, so the result tabs are never empty at first. */

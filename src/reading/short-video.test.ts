@@ -1,4 +1,4 @@
-import { TOGGLE_PATHS } from './toggles';
+import { TOGGLE_PATHS } from '../net/toggles';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ModuleContext } from '../platform/modules';
 import { moviePlayerDouble, type MoviePlayerDouble } from '../platform/moviePlayer/double';

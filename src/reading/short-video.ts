@@ -13,7 +13,7 @@ import { baseAddress } from '../net/settings';
 import { ACCENT } from '../ui/header';
 import { openCommentSheet, openShareSheet } from './article-sheets';
 import { icon } from './article-icons';
-import { followToggleOutcome, isSelf } from './toggles';
+import { followToggleOutcome, isSelf } from '../net/toggles';
 import { pictureSource } from '../ui/picture-address';
 
 export const PLAYER_HEIGHT = 260;

@@ -12,7 +12,7 @@ import { uId } from '../net/session';
 import { requireLogin, toast } from '../net/ui';
 import { pictureSource } from '../ui/picture-address';
 import { ACCENT, header, headerStyles } from '../ui/header';
-import { rewritePicturePath } from './pictures';
+import { rewritePicturePath } from '../net/pictures';
 
 export const SELECT_PUBLIC_INFO = '/api/publicInfo/selectPublicInfo';
 export const QUERY_INFO = '/api/acctInformation/queryInfo';

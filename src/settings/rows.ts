@@ -1,7 +1,7 @@
 /** The list rows the settings pages share: a label, a text at the right, a forward arrow. */
 import { html, type TemplateResult } from 'lit-html';
 import { headerStyles } from '../ui/header';
-import { chevron } from '../profile/icons';
+import { chevron } from '../ui/icons';
 
 export interface RowOptions {
   label: string;

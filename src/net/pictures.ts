@@ -1,8 +1,7 @@
-/** Picture addresses, the image cache and the picture upload. */
+/** Stored picture addresses and the picture upload. */
 import type { Page } from '../platform/definitions';
-import { baseAddress } from '../net/settings';
-import { token } from '../net/session';
-import { pictureSource } from '../ui/picture-address';
+import { baseAddress } from './settings';
+import { token } from './session';
 
 /** The server's disk prefix that stored picture addresses may carry. */
 const DISK_PREFIX = '/root/jenkins/eladmin';
@@ -13,21 +12,6 @@ export function rewritePicturePath(value: unknown): string {
   if (text === '') return '';
   if (text.includes(DISK_PREFIX)) return baseAddress() + text.slice(DISK_PREFIX.length);
   return text;
-}
-
-/**
- * Gives every marked picture (`img.list_img` with `data-url`) its local copy
- * from the container's image cache; pictures it cannot fetch, and addresses
- * that are not shown, stay empty.
- */
-export function imageCache(page: Page): void {
-  for (const img of page.root.querySelectorAll<HTMLImageElement>('img.list_img[data-url]')) {
-    const url = pictureSource(img.dataset.url);
-    if (url === '') continue;
-    void page.imageCache(url).then((local) => {
-      if (local) img.src = local;
-    });
-  }
 }
 
 const UPLOAD_FAILED_MS = 5000;

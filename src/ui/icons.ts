@@ -1,5 +1,5 @@
 import { svg, type SVGTemplateResult } from 'lit-html';
-import { ACCENT } from '../ui/header';
+import { ACCENT } from './header';
 
 const icon = (body: SVGTemplateResult, size = 26) =>
   svg`<svg viewBox="0 0 24 24" width=${size} height=${size} aria-hidden="true">${body}</svg>`;

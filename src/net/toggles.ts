@@ -4,9 +4,9 @@
  * expects; only a reply with `code` 200 reaches the callback.
  */
 import type { Page } from '../platform/definitions';
-import { request, sendSettled } from '../net/road';
-import { isEnvelope, isSuccess, textOf } from '../net/replies';
-import { sameId, uId, uIdNumber } from '../net/session';
+import { request, sendSettled } from './road';
+import { isEnvelope, isSuccess, textOf } from './replies';
+import { sameId, uId, uIdNumber } from './session';
 
 /** The paths of the shared toggles and their state reads. */
 export const TOGGLE_PATHS = {
