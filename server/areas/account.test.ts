@@ -5,7 +5,8 @@ import { hashPasswordSync } from '../passwords';
 import { decrypt, encrypt } from '../road';
 import { testServer } from '../testing';
 import { accountArea, MAX_PASSWORD_GUESSES } from './account';
-import { authArea, CODE_TTL_MS, MAX_CODE_TRIES, RESEND_AFTER_MS } from './auth';
+import { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_AFTER_MS } from '../codes';
+import { authArea } from './auth';
 import { profileArea } from './profile';
 
 const PASSWORD = 'kepu2024';

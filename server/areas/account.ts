@@ -4,13 +4,12 @@
  * write takes the member from the token; body and query ids are ignored.
  */
 import type { Area, DB, ServerContext } from '../context';
-import { checkAccountCode, codesSchema, sendAccountCode, type CodeKey } from '../codes';
+import { checkAccountCode, CODE_REFUSALS, codesSchema, sendAccountCode, type CodeKey } from '../codes';
 import { HashingBusy, hashPassword, verifyPassword } from '../passwords';
 import { CODES_LIMITED, countCode, mayHaveCode } from '../limits';
 import { grantProof, hasProof, takeProof } from '../proofs';
 import { envelope, failure, road, textOf } from '../road';
 import { checkEmailFormat, checkPhoneFormat, passwordProblem, recoveryProblem } from '../../src/account/rules';
-import type { CodeCheck } from './auth';
 
 /** Wrong old passwords a member may give within the window before the change is refused for a while. */
 export const MAX_PASSWORD_GUESSES = 5;
@@ -34,12 +33,6 @@ CREATE TABLE IF NOT EXISTS password_guesses (
 const SIGNED_OUT = [401, '登录已失效，请重新登录'] as const;
 const PHONE_TAKEN = '该手机号已被其他账号绑定';
 const EMAIL_TAKEN = '该邮箱已被其他账号绑定';
-
-const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, [number, string]> = {
-  expired: [401, '验证码已失效，请重新获取'],
-  wrong: [401, '验证码错误'],
-  exhausted: [429, '验证码错误次数过多，请重新获取'],
-};
 
 function memberByPhone(db: DB, phone: string): number | null {
   const row = db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number } | undefined;
