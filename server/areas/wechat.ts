@@ -8,6 +8,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Context } from 'hono';
 import { loadAppConfig } from '../../config/load';
 import type { Area, ServerContext } from '../context';
+import { readBody, unreadable } from '../road';
 
 /** A code is good this long, and once. */
 export const WX_CODE_TTL_MS = 5 * 60_000;
@@ -117,9 +118,9 @@ export function exchangeCode(ctx: ServerContext, app: WechatApp, code: string): 
   })();
 }
 
-async function readJson(c: Context): Promise<Record<string, unknown> | null> {
-  const text = await c.req.text();
-  if (text.length > MAX_BODY) return null;
+/** The request record; a body over the limit or too slow throws as the road's reader does. */
+async function readJson(c: Context, ctx: ServerContext): Promise<Record<string, unknown> | null> {
+  const text = new TextDecoder().decode(await readBody(c, ctx, MAX_BODY));
   try {
     const value: unknown = text.trim() === '' ? {} : JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
@@ -133,7 +134,14 @@ export const wechatArea: Area = {
   schema: wechatSchema,
   routes(app, ctx) {
     app.post('/wechat/authorize', async (c) => {
-      const body = await readJson(c);
+      let body: Record<string, unknown> | null;
+      try {
+        body = await readJson(c, ctx);
+      } catch (error) {
+        const refused = unreadable(c, error, { errcode: 41002, errmsg: 'request too large' });
+        if (refused) return refused;
+        throw error;
+      }
       const handle = body?.handle ?? '';
       if (body === null || typeof handle !== 'string' || handle.length > 64) return c.json({ errcode: 40001, errmsg: 'invalid request' }, 400);
       const issued = authorize(ctx, handle);
