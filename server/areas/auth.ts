@@ -8,7 +8,7 @@ import { CODE_REFUSALS, CODE_TTL_MS, MAX_CODE_TRIES, RESEND_AFTER_MS, type CodeC
 import type { Area, DB, ServerContext } from '../context';
 import { CODES_LIMITED, countCode, mayHaveCode, RateWindow } from '../limits';
 import { createMember } from '../members';
-import { HashingBusy, hashPassword, hashPasswordSync, verifyPassword } from '../passwords';
+import { HashingBusy, hashPassword, hashPasswordSync, MAX_PASSWORD, newPasswordRefusal, verifyPassword } from '../passwords';
 import { grantProof, hasProof, takeProof } from '../proofs';
 import { clientAddress, envelope, failure, road, textOf } from '../road';
 import { issueToken } from '../tokens';
@@ -20,8 +20,6 @@ export { PROOF_TTL_MS } from '../proofs';
 export const SIGN_IN_FAILURES = 10;
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
 export { CODES_PER_ADDRESS, CODES_WINDOW_MS } from '../limits';
-/** Longest password taken. */
-export const MAX_PASSWORD = 128;
 
 /** What the registration proof is for: the proven number may get an account. */
 const REGISTER = 'register';
@@ -142,7 +140,7 @@ export const authArea: Area = {
         const password = textOf(body.password);
         if (!checkPhoneFormat(phone)) return failure(422, '手机号格式不正确');
         // The same rules as the form: blanks, markup-like stretches and a bare six refused.
-        const problem = password.length > MAX_PASSWORD ? `密码不能超过${MAX_PASSWORD}位` : passwordProblem(password);
+        const problem = newPasswordRefusal(password, passwordProblem);
         if (problem) return failure(422, problem);
         // Proof first: without it nobody learns whether a number has an account.
         if (!hasProof(c, ctx, REGISTER, phone)) return failure(403, '请先获取验证码验证手机号');
