@@ -30,18 +30,22 @@ describe('every path that takes a body', () => {
 
   it.each(routes.map((r) => [`${r.method} ${r.path}`, r] as const))('%s answers 413 while an oversized body arrives', async (_name, { method, path }) => {
     const address = path.replace(/\*$/, 'x').replace(/:\w+/g, 'x');
-    const { stream, sent } = streamedBody(OVERSIZED);
-    const streamed = await s.app.request(
-      address,
-      { method, headers: { Authorization: token, 'Content-Type': 'multipart/form-data; boundary=x' }, body: stream, duplex: 'half' } as RequestInit,
-      { incoming: { socket: { remoteAddress: '10.9.8.7' } } },
-    );
+    const send = (headers: Record<string, string>, body: BodyInit) =>
+      s.app.request(address, { method, headers, body, duplex: 'half' } as RequestInit, { incoming: { socket: { remoteAddress: '10.9.8.7' } } });
+
+    const signedIn = streamedBody(OVERSIZED);
+    const streamed = await send({ Authorization: token, 'Content-Type': 'multipart/form-data; boundary=x' }, signedIn.stream);
     expect(streamed.status).toBe(413);
     expect(streamed.headers.get('Connection')).toBe('close');
     // Read no further than the path's limit and a chunk.
-    expect(sent.bytes).toBeLessThanOrEqual(MAX_UPLOAD_BYTES + 64 * 1024 + 2 * 64 * 1024);
-    const declared = await s.app.request(address, { method, headers: { Authorization: token, 'Content-Length': String(OVERSIZED) }, body: 'x' });
-    expect(declared.status).toBe(413);
+    expect(signedIn.sent.bytes).toBeLessThanOrEqual(MAX_UPLOAD_BYTES + 64 * 1024 + 2 * 64 * 1024);
+
+    expect((await send({ Authorization: token, 'Content-Length': String(OVERSIZED) }, 'x')).status).toBe(413);
+
+    // An anonymous client gets no more than the usual body on any path; the upload asks for a member before it reads.
+    const anonymous = streamedBody(OVERSIZED);
+    expect((await send({}, anonymous.stream)).status).toBe(path === '/api/qiniu/upload' ? 401 : 413);
+    expect(anonymous.sent.bytes).toBeLessThanOrEqual(MAX_BODY_BYTES + 2 * 64 * 1024);
   });
 
   it('the stand-in WeChat reads no more than its own small limit', async () => {

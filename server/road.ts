@@ -142,7 +142,7 @@ export interface RoadOptions {
   plainReply?: boolean;
   /** Read the body as a form instead of enciphered JSON. */
   form?: boolean;
-  /** Largest body taken, in bytes (default MAX_BODY_BYTES). */
+  /** Largest body taken from a signed-in member, in bytes (default and anonymous MAX_BODY_BYTES). */
   maxBytes?: number;
 }
 
@@ -164,7 +164,9 @@ export function road(ctx: ServerContext, handler: (call: Call) => unknown, optio
   return async (c: Context) => {
     let body: Record<string, unknown>;
     try {
-      const max = options.maxBytes ?? MAX_BODY_BYTES;
+      let max = options.maxBytes ?? MAX_BODY_BYTES;
+      // A larger body only from a signed-in member: an anonymous client never holds more than the usual one.
+      if (max > MAX_BODY_BYTES && memberOfToken(ctx.db, c.req.header('Authorization'), ctx.now()) === null) max = MAX_BODY_BYTES;
       body = options.form ? await readForm(c, ctx, max) : await readRecord(c, ctx, max);
     } catch (error) {
       const refused = unreadable(c, error);
