@@ -19,6 +19,8 @@ export interface AppOptions {
   /** Seed an empty database (default true). */
   seed?: boolean;
   areas?: Area[];
+  /** How long the road's largest body may take to arrive. */
+  bodyDeadlineMs?: number;
 }
 
 export function createServerContext(options: AppOptions): ServerContext {
@@ -32,6 +34,7 @@ export function createServerContext(options: AppOptions): ServerContext {
     log: options.log ?? ((line) => console.log(line)),
     uploadsDir: options.uploadsDir,
     now: options.now ?? (() => Date.now()),
+    bodyDeadlineMs: options.bodyDeadlineMs,
   };
 }
 

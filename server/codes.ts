@@ -2,11 +2,26 @@
  * Codes for the account pages (recovery, phone and e-mail change), each bound
  * to its purpose, its target (a number or an address) and, where the request
  * is signed in, its member; written to the log in place of an SMS or e-mail.
- * Same lifetime, resend wait and try limit as the sign-in codes.
+ * The sign-in codes follow the same lifetime, resend wait and try limit.
  */
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from './context';
-import { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_AFTER_MS, type CodeCheck } from './areas/auth';
+
+/** A code may be used this long after it was sent. */
+export const CODE_TTL_MS = 5 * 60_000;
+/** A number may ask again once the client's countdown has run out. */
+export const RESEND_AFTER_MS = 60_000;
+/** Wrong tries one code survives; then a new one must be asked for. */
+export const MAX_CODE_TRIES = 5;
+
+export type CodeCheck = 'ok' | 'expired' | 'wrong' | 'exhausted';
+
+/** The reply, status and text, to a code that does not hold. */
+export const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, [number, string]> = {
+  expired: [401, '验证码已失效，请重新获取'],
+  wrong: [401, '验证码错误'],
+  exhausted: [429, '验证码错误次数过多，请重新获取'],
+};
 
 export const codesSchema = `
 CREATE TABLE IF NOT EXISTS account_codes (

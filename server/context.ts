@@ -12,6 +12,8 @@ export interface ServerContext {
   uploadsDir: string;
   /** The clock, in ms; tests may move it. */
   now: () => number;
+  /** How long the road's largest body may take to arrive (default BODY_DEADLINE_MS; tests shorten it). */
+  bodyDeadlineMs?: number;
 }
 
 export interface Area {

@@ -9,7 +9,7 @@ export class RateWindow {
   constructor(
     readonly limit: number,
     readonly windowMs: number,
-    /** Keys kept at most; past it expired keys go, then the oldest. */
+    /** Keys kept at most; past it expired windows go, then the oldest under the limit (never a lock-out). */
     private readonly maxKeys = 50_000,
   ) {}
 
@@ -31,7 +31,7 @@ export class RateWindow {
   add(key: string, now: number): void {
     const list = this.live(key, now);
     if (list.length === 0) {
-      if (this.hits.size >= this.maxKeys) this.prune(now);
+      if (this.hits.size >= this.maxKeys) this.evict(now);
       this.hits.set(key, list);
     }
     list.push(now);
@@ -48,11 +48,24 @@ export class RateWindow {
     this.hits.delete(key);
   }
 
-  private prune(now: number): void {
+  /** Keys held now. */
+  get count(): number {
+    return this.hits.size;
+  }
+
+  /**
+   * Makes room for a tenth of the cap at once: expired windows go first, then
+   * the oldest windows still under the limit. A live lock-out is never
+   * dropped, so nobody lifts another key's lock-out by filling the table;
+   * only lock-outs, each earned with `limit` events and gone when its window
+   * passes, can hold the table past its cap.
+   */
+  private evict(now: number): void {
+    const target = Math.floor(this.maxKeys * 0.9);
     for (const key of [...this.hits.keys()]) this.live(key, now);
-    for (const key of this.hits.keys()) {
-      if (this.hits.size < this.maxKeys) break;
-      this.hits.delete(key);
+    for (const [key, list] of this.hits) {
+      if (this.hits.size <= target) break;
+      if (list.length < this.limit) this.hits.delete(key);
     }
   }
 }

@@ -1,6 +1,15 @@
 /** Passwords are kept only as salted scrypt hashes. */
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+/** Longest password taken, by every path: registration, sign-in, change and recovery. */
+export const MAX_PASSWORD = 128;
+export const PASSWORD_TOO_LONG = `密码不能超过${MAX_PASSWORD}位`;
+
+/** What is wrong with a new password: over the length, or against the path's `rule`; null when it passes. */
+export function newPasswordRefusal(password: string, rule: (password: string) => string | null): string | null {
+  return password.length > MAX_PASSWORD ? PASSWORD_TOO_LONG : rule(password);
+}
+
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
 const KEY_BYTES = 32;
 

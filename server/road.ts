@@ -27,33 +27,55 @@ export interface Call {
 /** Largest enciphered body the road reads; a longer one is refused while it arrives. */
 export const MAX_BODY_BYTES = 256 * 1024;
 
+/** How long the road's largest body may take to arrive; a larger limit gets longer in proportion, up to the ceiling. */
+export const BODY_DEADLINE_MS = 5_000;
+export const BODY_DEADLINE_CEILING_MS = 60_000;
+
 export class TooLarge extends Error {}
+/** The body did not arrive within its deadline. */
+export class TooSlow extends Error {}
+
+/** The time a body of up to `max` bytes is given to arrive. */
+export function bodyDeadline(ctx: ServerContext, max: number): number {
+  const base = ctx.bodyDeadlineMs ?? BODY_DEADLINE_MS;
+  const ceiling = base * (BODY_DEADLINE_CEILING_MS / BODY_DEADLINE_MS);
+  return Math.min(ceiling, Math.max(base, (base * max) / MAX_BODY_BYTES));
+}
 
 /**
- * Reads the body up to `max` bytes: a longer one is refused from its
- * `Content-Length`, or as soon as the bytes read pass the limit, never buffered whole.
+ * Reads the body up to `max` bytes, within the deadline for that size. A
+ * longer one is refused from its `Content-Length`, or as soon as the bytes
+ * read pass the limit, never buffered whole; the length is never trusted
+ * beyond that. Every path that reads a body reads it here.
  */
-export async function readBody(c: Context, max: number): Promise<Uint8Array> {
+export async function readBody(c: Context, ctx: ServerContext, max: number): Promise<Uint8Array> {
   const declared = c.req.header('Content-Length');
-  if (declared !== undefined) {
-    if (!(Number(declared) <= max)) throw new TooLarge('body too large');
-    // The HTTP parser delivers exactly the declared length: the quick whole read is safe.
-    return new Uint8Array(await c.req.arrayBuffer());
-  }
+  if (declared !== undefined && !(Number(declared) <= max)) throw new TooLarge('body too large');
   const stream = c.req.raw.body;
   if (!stream) return new Uint8Array(0);
   const reader = stream.getReader();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new TooSlow('body too slow')), bodyDeadline(ctx, max));
+  });
   const chunks: Uint8Array[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > max) {
-      void reader.cancel().catch(() => {});
-      throw new TooLarge('body too large');
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), late]);
+      if (done) break;
+      size += value.byteLength;
+      // What was read goes with the error; the rest is never read, and the reply closes the connection.
+      if (size > max) throw new TooLarge('body too large');
+      chunks.push(value);
     }
-    chunks.push(value);
+  } finally {
+    clearTimeout(timer);
+    try {
+      reader.releaseLock();
+    } catch {
+      // An older stream refuses while a read is pending; the reply closes the connection either way.
+    }
   }
   const bytes = new Uint8Array(size);
   let at = 0;
@@ -70,6 +92,19 @@ export function tooLarge(c: Context, body: string | Record<string, unknown> = 'b
   return typeof body === 'string' ? c.text(body, 413) : c.json(body, 413);
 }
 
+/** The reply to a body that stalled; the connection closes, and what was read of it is freed. */
+export function tooSlow(c: Context): Response {
+  c.header('Connection', 'close');
+  return c.text('body too slow', 408);
+}
+
+/** The reply to a body that could not be read whole: over its limit, or past its deadline. */
+export function unreadable(c: Context, error: unknown, large?: Record<string, unknown>): Response | null {
+  if (error instanceof TooLarge) return tooLarge(c, large);
+  if (error instanceof TooSlow) return tooSlow(c);
+  return null;
+}
+
 /** The address of the client's end of the connection (never a header a client could set). */
 export function clientAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
@@ -83,8 +118,8 @@ export function wellFormed(text: string): string {
   return text.replace(LONE_SURROGATE, '\uFFFD');
 }
 
-async function readRecord(c: Context, max: number): Promise<Record<string, unknown>> {
-  const text = new TextDecoder().decode(await readBody(c, max));
+async function readRecord(c: Context, ctx: ServerContext, max: number): Promise<Record<string, unknown>> {
+  const text = new TextDecoder().decode(await readBody(c, ctx, max));
   if (text.trim() === '') return {};
   let plain: string;
   try {
@@ -107,12 +142,12 @@ export interface RoadOptions {
   plainReply?: boolean;
   /** Read the body as a form instead of enciphered JSON. */
   form?: boolean;
-  /** Largest body taken, in bytes (default MAX_BODY_BYTES). */
+  /** Largest body taken from a signed-in member, in bytes (default and anonymous MAX_BODY_BYTES). */
   maxBytes?: number;
 }
 
-async function readForm(c: Context, max: number): Promise<Record<string, unknown>> {
-  const bytes = await readBody(c, max);
+async function readForm(c: Context, ctx: ServerContext, max: number): Promise<Record<string, unknown>> {
+  const bytes = await readBody(c, ctx, max);
   let form: FormData;
   try {
     form = await new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': c.req.header('Content-Type') ?? '' } }).formData();
@@ -129,10 +164,13 @@ export function road(ctx: ServerContext, handler: (call: Call) => unknown, optio
   return async (c: Context) => {
     let body: Record<string, unknown>;
     try {
-      const max = options.maxBytes ?? MAX_BODY_BYTES;
-      body = options.form ? await readForm(c, max) : await readRecord(c, max);
+      let max = options.maxBytes ?? MAX_BODY_BYTES;
+      // A larger body only from a signed-in member: an anonymous client never holds more than the usual one.
+      if (max > MAX_BODY_BYTES && memberOfToken(ctx.db, c.req.header('Authorization'), ctx.now()) === null) max = MAX_BODY_BYTES;
+      body = options.form ? await readForm(c, ctx, max) : await readRecord(c, ctx, max);
     } catch (error) {
-      if (error instanceof TooLarge) return tooLarge(c);
+      const refused = unreadable(c, error);
+      if (refused) return refused;
       if (error instanceof BadRequest) return c.text(error.message, 400);
       throw error;
     }

@@ -16,6 +16,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens(expires_at);
+CREATE INDEX IF NOT EXISTS tokens_by_member ON tokens(member_id);
 `;
 
 /** Drops a token table of the older form, which held tokens in the clear: its members sign in again. */
@@ -34,6 +35,8 @@ function prepare(db: DB) {
     purge: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
     member: db.prepare('SELECT member_id FROM tokens WHERE token_hash = ? AND expires_at > ?'),
     remove: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
+    removeAll: db.prepare('DELETE FROM tokens WHERE member_id = ?'),
+    removeOthers: db.prepare('DELETE FROM tokens WHERE member_id = ? AND token_hash <> ?'),
   };
 }
 
@@ -62,4 +65,14 @@ export function memberOfToken(db: DB, token: string | undefined, now: number): n
 /** Ends exactly the token given; other tokens of its member stay. */
 export function revokeToken(db: DB, token: string): void {
   statementsOf(db).remove.run(digest(token));
+}
+
+/**
+ * Ends every token of a member, or every one but `keep` (a token as issued):
+ * after a new password, only the device that set it stays signed in.
+ */
+export function revokeMemberTokens(db: DB, memberId: number, keep?: string): void {
+  const s = statementsOf(db);
+  if (keep === undefined) s.removeAll.run(memberId);
+  else s.removeOthers.run(memberId, digest(keep));
 }

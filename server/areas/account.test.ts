@@ -1,11 +1,13 @@
 // @vitest-environment node
 // (the proofs travel as cookies, which a browser-like Response hides)
 import { describe, expect, it } from 'vitest';
-import { hashPasswordSync } from '../passwords';
+import { hashPasswordSync, MAX_PASSWORD, PASSWORD_TOO_LONG } from '../passwords';
+import { issueToken, memberOfToken } from '../tokens';
 import { decrypt, encrypt } from '../road';
 import { testServer } from '../testing';
 import { accountArea, MAX_PASSWORD_GUESSES } from './account';
-import { authArea, CODE_TTL_MS, MAX_CODE_TRIES, RESEND_AFTER_MS } from './auth';
+import { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_AFTER_MS } from '../codes';
+import { authArea } from './auth';
 import { profileArea } from './profile';
 
 const PASSWORD = 'kepu2024';
@@ -72,7 +74,7 @@ describe('password change', () => {
     ['a blank in the new password', 'me', q({ oldPsd: PASSWORD, newPsd: 'new pass1' }), 422],
     ['a markup-like stretch', 'me', q({ oldPsd: PASSWORD, newPsd: 'new<b>pass1' }), 422],
     ['six letters and digits', 'me', q({ oldPsd: PASSWORD, newPsd: 'abc123' }), 422],
-    ['an overlong password', 'me', q({ oldPsd: PASSWORD, newPsd: 'x'.repeat(65) }), 400],
+    ['a new password over the limit', 'me', q({ oldPsd: PASSWORD, newPsd: 'x'.repeat(MAX_PASSWORD + 1) }), 422],
   ])('refuses %s', async (_n, who, query, status) => {
     const t = setup();
     const me = t.member();
@@ -159,6 +161,25 @@ describe('password recovery', () => {
     expect(c.jar.size).toBe(0);
   });
 
+  it('one password limit on every path: a long password set at registration signs in, changes and recovers', async () => {
+    const t = setup();
+    const long = 'Ab1' + 'x'.repeat(97);
+    const atLimit = 'Cd2' + 'y'.repeat(MAX_PASSWORD - 3);
+    const over = atLimit + 'z';
+    const me = t.s.member({ phone: PHONE, passwordHash: hashPasswordSync(long) });
+    expect(await t.passwordWorks(PHONE, long)).toBe(true);
+    const mine = t.client(me.token);
+    // Over the limit: refused as any other rule break, with its reason.
+    expect(await mine.changePassword(q({ oldPsd: long, newPsd: over }))).toEqual({ status: 422, message: PASSWORD_TOO_LONG });
+    expect(await mine.changePassword(q({ oldPsd: long, newPsd: atLimit }))).toEqual({ status: 200 });
+    expect(await t.passwordWorks(PHONE, atLimit)).toBe(true);
+    const c = await proven(t);
+    expect(await reset(c, over)).toEqual({ result: { status: 422, message: PASSWORD_TOO_LONG } });
+    expect(await reset(c, long)).toMatchObject({ result: { status: 200 } });
+    expect(await t.passwordWorks(PHONE, long)).toBe(true);
+    expect(await t.client('').call('/api/acctInformation/create', { phone: '13700004444', password: over })).toMatchObject({ code: 422, message: PASSWORD_TOO_LONG });
+  });
+
   it('answers a number without an account alike, but sends it no code', async () => {
     const t = setup();
     expect(await t.client('').call('/api/acctInformation/regGetCode', { isLoginAndEdit: 'edit', phone: 13700009999 })).toMatchObject({ code: 200 });
@@ -230,5 +251,34 @@ describe('phone and e-mail binding', () => {
     const t = setup();
     t.member();
     expect(await t.client('').call(path, body)).toMatchObject({ code: 401 });
+  });
+});
+
+describe('sessions after a new password', () => {
+  it('a change ends every other session of the member and keeps the device that made it; a recovery ends them all', async () => {
+    const t = setup();
+    const { db } = t.s.ctx;
+    const me = t.member();
+    const other = t.member('13700002222');
+    const signedIn = (token: string) => memberOfToken(db, token, t.s.ctx.now());
+    const [phone, tablet] = [issueToken(db, me.id, t.s.ctx.now()), issueToken(db, me.id, t.s.ctx.now())];
+    expect(await t.client(me.token).changePassword(q({ oldPsd: PASSWORD, newPsd: 'newpass1' }))).toEqual({ status: 200 });
+    expect([signedIn(me.token), signedIn(phone), signedIn(tablet), signedIn(other.token)]).toEqual([me.id, null, null, other.id]);
+    // The kept device goes on working.
+    expect(await t.client(me.token).call('/api/acctInformation/selectInformation', { id: me.id })).toMatchObject({ code: 200 });
+
+    const c = t.client('');
+    await c.call('/api/acctInformation/regGetCode', { isLoginAndEdit: 'edit', phone: Number(PHONE) });
+    expect(await c.call('/api/acctInformation/forgetPsd', { phone: PHONE, verifyCode: t.lastCode(PHONE) })).toEqual({ result: 200 });
+    expect(await c.call('/api/acctInformation/updatePsd', { phone: PHONE, pwd1: 'again2024', pwd2: 'again2024' })).toMatchObject({ result: { status: 200 } });
+    expect([signedIn(me.token), signedIn(other.token)]).toEqual([null, other.id]);
+  });
+
+  it('a refused change ends no session', async () => {
+    const t = setup();
+    const me = t.member();
+    const phone = issueToken(t.s.ctx.db, me.id, t.s.ctx.now());
+    expect((await t.client(me.token).changePassword(q({ oldPsd: 'wrong2024', newPsd: 'newpass1' }))).status).toBe(400);
+    expect(memberOfToken(t.s.ctx.db, phone, t.s.ctx.now())).toBe(me.id);
   });
 });

@@ -4,19 +4,18 @@
  * write takes the member from the token; body and query ids are ignored.
  */
 import type { Area, DB, ServerContext } from '../context';
-import { checkAccountCode, codesSchema, sendAccountCode, type CodeKey } from '../codes';
-import { HashingBusy, hashPassword, verifyPassword } from '../passwords';
+import { checkAccountCode, CODE_REFUSALS, codesSchema, sendAccountCode, type CodeKey } from '../codes';
+import { HashingBusy, hashPassword, MAX_PASSWORD, newPasswordRefusal, verifyPassword } from '../passwords';
 import { CODES_LIMITED, countCode, mayHaveCode } from '../limits';
 import { grantProof, hasProof, takeProof } from '../proofs';
 import { envelope, failure, road, textOf } from '../road';
+import { revokeMemberTokens } from '../tokens';
 import { checkEmailFormat, checkPhoneFormat, passwordProblem, recoveryProblem } from '../../src/account/rules';
-import type { CodeCheck } from './auth';
 
 /** Wrong old passwords a member may give within the window before the change is refused for a while. */
 export const MAX_PASSWORD_GUESSES = 5;
 export const GUESS_WINDOW_MS = 15 * 60_000;
-/** Longest password or code the server reads; anything longer is refused unread. */
-const MAX_PASSWORD = 64;
+/** Longest code the server reads; anything longer is refused unread. */
 const MAX_CODE = 12;
 
 const RECOVERY = 'recover';
@@ -34,12 +33,6 @@ CREATE TABLE IF NOT EXISTS password_guesses (
 const SIGNED_OUT = [401, '登录已失效，请重新登录'] as const;
 const PHONE_TAKEN = '该手机号已被其他账号绑定';
 const EMAIL_TAKEN = '该邮箱已被其他账号绑定';
-
-const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, [number, string]> = {
-  expired: [401, '验证码已失效，请重新获取'],
-  wrong: [401, '验证码错误'],
-  exhausted: [429, '验证码错误次数过多，请重新获取'],
-};
 
 function memberByPhone(db: DB, phone: string): number | null {
   const row = db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number } | undefined;
@@ -82,8 +75,12 @@ function uncountGuess(db: DB, member: number): void {
   db.prepare('UPDATE password_guesses SET wrong = wrong - 1 WHERE member_id = ? AND wrong > 0').run(member);
 }
 
-function setPassword(db: DB, member: number, hash: string): void {
-  db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member);
+/** Sets the new password and ends the member's other sessions: all of them, or all but `keep`. */
+function setPassword(db: DB, member: number, hash: string, keep?: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member);
+    revokeMemberTokens(db, member, keep);
+  })();
 }
 
 /** Saves a new phone or address once its code holds; the uniqueness is checked again inside the write. */
@@ -112,8 +109,9 @@ export const accountArea: Area = {
           if (member === null) return { status: 401 };
           const oldPsd = (c.req.query('oldPsd') ?? '').trim();
           const newPsd = (c.req.query('newPsd') ?? '').trim();
-          if (oldPsd === '' || oldPsd.length > MAX_PASSWORD || newPsd.length > MAX_PASSWORD) return { status: 400 };
-          const problem = passwordProblem(newPsd);
+          // An old password over the limit was never set: it is wrong, unread.
+          if (oldPsd === '' || oldPsd.length > MAX_PASSWORD) return { status: 400 };
+          const problem = newPasswordRefusal(newPsd, passwordProblem);
           if (problem) return { status: 422, message: problem };
           const now = ctx.now();
           if (!guessAllowed(ctx.db, member, now)) return { status: 429, message: '旧密码错误次数过多，请稍后再试' };
@@ -129,7 +127,8 @@ export const accountArea: Area = {
             uncountGuess(ctx.db, member);
             return { status: 503, message: '服务繁忙，请稍后再试' };
           }
-          setPassword(ctx.db, member, hash);
+          // The device that made the change stays signed in; every other one signs in again.
+          setPassword(ctx.db, member, hash, c.req.header('Authorization'));
           ctx.db.prepare('DELETE FROM password_guesses WHERE member_id = ?').run(member);
           return { status: 200 };
         },
@@ -172,9 +171,9 @@ export const accountArea: Area = {
         const phone = textOf(body.phone).trim();
         const pwd1 = textOf(body.pwd1).trim();
         const pwd2 = textOf(body.pwd2).trim();
-        if (!checkPhoneFormat(phone) || pwd1.length > MAX_PASSWORD) return { result: { status: 422, message: '参数错误' } };
+        if (!checkPhoneFormat(phone)) return { result: { status: 422, message: '参数错误' } };
         if (pwd1 !== pwd2) return { result: { status: 400, message: '两次密码不一致' } };
-        const problem = recoveryProblem(pwd1);
+        const problem = newPasswordRefusal(pwd1, recoveryProblem);
         if (problem) return { result: { status: 422, message: problem } };
         const unproven = { result: { status: 403, message: '请先获取验证码验证手机号' } };
         if (!hasProof(c, ctx, RECOVERY, phone)) return unproven;
@@ -190,6 +189,7 @@ export const accountArea: Area = {
         if (!takeProof(c, ctx, RECOVERY, phone)) return unproven;
         const member = memberByPhone(ctx.db, phone);
         if (member === null) return { result: { status: 404, message: '用户不存在' } };
+        // A recovery usually follows a stolen password: every session of the member ends.
         setPassword(ctx.db, member, hash);
         return { result: { status: 200, message: '更改成功' } };
       }),

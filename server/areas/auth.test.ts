@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testing';
 import { accountArea } from './account';
-import { authArea, CODE_TTL_MS, CODES_PER_ADDRESS, DEMO_MEMBER, MAX_CODE_TRIES, PROOF_TTL_MS, RESEND_AFTER_MS, SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS } from './auth';
+import { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_AFTER_MS } from '../codes';
+import { authArea, CODES_PER_ADDRESS, DEMO_MEMBER, PROOF_TTL_MS, SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS } from './auth';
 
 type Reply = { code: number; message?: string; data?: { id?: number; token?: string } | null };
 

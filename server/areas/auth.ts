@@ -4,29 +4,22 @@
  * sign-in.
  */
 import { randomInt, timingSafeEqual } from 'node:crypto';
+import { CODE_REFUSALS, CODE_TTL_MS, MAX_CODE_TRIES, RESEND_AFTER_MS, type CodeCheck } from '../codes';
 import type { Area, DB, ServerContext } from '../context';
 import { CODES_LIMITED, countCode, mayHaveCode, RateWindow } from '../limits';
 import { createMember } from '../members';
-import { HashingBusy, hashPassword, hashPasswordSync, verifyPassword } from '../passwords';
+import { HashingBusy, hashPassword, hashPasswordSync, MAX_PASSWORD, newPasswordRefusal, verifyPassword } from '../passwords';
 import { grantProof, hasProof, takeProof } from '../proofs';
 import { clientAddress, envelope, failure, road, textOf } from '../road';
 import { issueToken } from '../tokens';
 import { checkPhoneFormat, passwordProblem } from '../../src/account/rules';
 import { phoneChangeCode } from './account';
 
-/** A code may be used this long after it was sent. */
-export const CODE_TTL_MS = 5 * 60_000;
-/** A number may ask again once the client's countdown has run out. */
-export const RESEND_AFTER_MS = 60_000;
-/** Wrong tries one code survives; then a new one must be asked for. */
-export const MAX_CODE_TRIES = 5;
 export { PROOF_TTL_MS } from '../proofs';
 /** Failed password sign-ins taken per number and per client address within the window. */
 export const SIGN_IN_FAILURES = 10;
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
 export { CODES_PER_ADDRESS, CODES_WINDOW_MS } from '../limits';
-/** Longest password taken. */
-export const MAX_PASSWORD = 128;
 
 /** What the registration proof is for: the proven number may get an account. */
 const REGISTER = 'register';
@@ -61,8 +54,6 @@ function signedIn(ctx: ServerContext, id: number, message: string) {
   return envelope({ id, token: issueToken(ctx.db, id, ctx.now()) }, message);
 }
 
-export type CodeCheck = 'ok' | 'expired' | 'wrong' | 'exhausted';
-
 /** Sends a new code unless one went out too recently; false when refused. */
 export function sendCode(ctx: ServerContext, phone: string, purpose: string): boolean {
   const now = ctx.now();
@@ -93,12 +84,6 @@ export function checkCode(ctx: ServerContext, phone: string, purpose: string, gi
   ctx.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
   return row.tries + 1 >= MAX_CODE_TRIES ? 'exhausted' : 'wrong';
 }
-
-const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, [number, string]> = {
-  expired: [401, '验证码已失效，请重新获取'],
-  wrong: [401, '验证码错误'],
-  exhausted: [429, '验证码错误次数过多，请重新获取'],
-};
 
 const BUSY = failure(503, '服务繁忙，请稍后再试');
 
@@ -155,7 +140,7 @@ export const authArea: Area = {
         const password = textOf(body.password);
         if (!checkPhoneFormat(phone)) return failure(422, '手机号格式不正确');
         // The same rules as the form: blanks, markup-like stretches and a bare six refused.
-        const problem = password.length > MAX_PASSWORD ? `密码不能超过${MAX_PASSWORD}位` : passwordProblem(password);
+        const problem = newPasswordRefusal(password, passwordProblem);
         if (problem) return failure(422, problem);
         // Proof first: without it nobody learns whether a number has an account.
         if (!hasProof(c, ctx, REGISTER, phone)) return failure(403, '请先获取验证码验证手机号');

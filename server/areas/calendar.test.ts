@@ -101,10 +101,31 @@ describe('the calendar area', () => {
     expect((await s.call('/api/cmsArticle/selectHistory', { happenTime })).status).toBe(400);
   });
 
-  it('serves a document by its title as the browser encodes it, blanks and all', async () => {
+  it('serves a document by its title as the browser encodes it, blanks and all, as a PDF in a sandbox', async () => {
     const res = await s.app.request(encodeURI('/file/文档/网络安全 科普手册.pdf'));
     expect(res.status).toBe(200);
     expect(res.headers.get('Content-Disposition')).toBe(`inline; filename*=UTF-8''${encodeURIComponent('网络安全 科普手册.pdf')}`);
+    expect([res.headers.get('Content-Type'), res.headers.get('Content-Security-Policy'), res.headers.get('X-Content-Type-Options')]).toEqual(['application/pdf', 'sandbox', 'nosniff']);
+  });
+
+  it.each([
+    ['text/html', '<script>parent.stolen = localStorage.getItem("pref:utoken")</script>'],
+    ['image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+    ['application/xhtml+xml', '<html xmlns="http://www.w3.org/1999/xhtml"><script>alert(1)</script></html>'],
+    ['TEXT/HTML; charset=utf-8', '<script>alert(1)</script>'],
+  ])('never serves a document stored as %s inline', async (type, body) => {
+    const title = `stored-${type.replace(/\W/g, '')}.pdf`;
+    s.ctx.db.prepare('INSERT INTO documents (title, content_type, body) VALUES (?, ?, ?)').run(title, type, Buffer.from(body));
+    const res = await s.app.request('/file/' + encodeURIComponent('文档') + '/' + encodeURIComponent(title));
+    expect(res.status).toBe(415);
+    expect(res.headers.get('Content-Type')).toMatch(/^text\/plain/);
+    expect(await res.text()).not.toContain('<');
+  });
+
+  it('a PDF-typed document is served as a PDF whatever its body', async () => {
+    s.ctx.db.prepare('INSERT INTO documents (title, content_type, body) VALUES (?, ?, ?)').run('typed.pdf', 'application/PDF', Buffer.from('<script>alert(1)</script>'));
+    const res = await s.app.request('/file/' + encodeURIComponent('文档') + '/typed.pdf');
+    expect([res.status, res.headers.get('Content-Type'), res.headers.get('Content-Security-Policy')]).toEqual([200, 'application/pdf', 'sandbox']);
   });
 
   it.each([

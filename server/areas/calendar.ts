@@ -30,6 +30,9 @@ CREATE TABLE IF NOT EXISTS documents (
 export const DOCUMENTS_PATH = '/file/文档/';
 const DOCUMENTS_PREFIX = '/file/' + encodeURIComponent('文档') + '/';
 
+/** Whether a stored content type is PDF, parameters aside. */
+const isPdfType = (type: string) => type.split(';')[0].trim().toLowerCase() === 'application/pdf';
+
 /** Most items one day's history answers with. */
 export const MAX_HISTORY_ITEMS = 60;
 const MAX_TITLE = 200;
@@ -143,8 +146,12 @@ export const calendarArea: Area = {
       if (title === '' || title.length > MAX_TITLE) return c.notFound();
       const doc = documentByTitle.get(title) as { content_type: string; body: Buffer } | undefined;
       if (!doc) return c.notFound();
+      // Served from the app's own origin, so only ever as a PDF and in a sandbox: stored content of
+      // any other type (markup, pictures with script) is refused, never rendered by its stored type.
+      if (!isPdfType(doc.content_type)) return c.text('not a PDF document', 415, { 'X-Content-Type-Options': 'nosniff' });
       return c.body(new Uint8Array(doc.body), 200, {
-        'Content-Type': doc.content_type,
+        'Content-Type': 'application/pdf',
+        'Content-Security-Policy': 'sandbox',
         'Content-Disposition': `inline; filename*=UTF-8''${encodeURIComponent(title)}`,
         'X-Content-Type-Options': 'nosniff',
       });

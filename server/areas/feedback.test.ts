@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testing';
+import { FEEDBACK_LIMITED, FEEDBACK_PER_MEMBER, FEEDBACK_WINDOW_MS } from './feedback';
 
 const SAVE = '/api/acctFeedback/saveAcctFeedback';
 
@@ -31,5 +32,20 @@ describe('feedback', () => {
     const me = s.member();
     const { reply } = await s.call(SAVE, { content: '好'.repeat(198) + '😀' }, { token: me.token });
     expect(reply).toMatchObject({ code: 200 });
+  });
+
+  it('takes so many texts a member an hour, saying why it refuses in data; others and later ones go through', async () => {
+    let now = 1_700_000_000_000;
+    const s = testServer({ now: () => now });
+    const me = s.member();
+    const other = s.member();
+    const send = (token: string) => s.call(SAVE, { content: '希望增加夜间模式' }, { token });
+    const replies = await Promise.all(Array.from({ length: FEEDBACK_PER_MEMBER + 5 }, () => send(me.token)));
+    expect(replies.filter((r) => (r.reply as { code: number }).code === 200)).toHaveLength(FEEDBACK_PER_MEMBER);
+    expect(replies.at(-1)!.reply).toEqual({ code: 429, message: FEEDBACK_LIMITED, data: FEEDBACK_LIMITED });
+    expect((await send(other.token)).reply).toMatchObject({ code: 200 });
+    now += FEEDBACK_WINDOW_MS;
+    expect((await send(me.token)).reply).toMatchObject({ code: 200 });
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE member_id = ?').get(me.id)).toEqual({ n: FEEDBACK_PER_MEMBER + 1 });
   });
 });

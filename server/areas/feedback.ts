@@ -9,16 +9,22 @@ CREATE TABLE IF NOT EXISTS feedback (
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS feedback_by_member ON feedback(member_id, created_at);
 `;
 
 /** UTF-16 units, as the client counts them. */
 export const MAX_FEEDBACK = 200;
+/** Texts one member may send within the window. */
+export const FEEDBACK_PER_MEMBER = 10;
+export const FEEDBACK_WINDOW_MS = 60 * 60_000;
+export const FEEDBACK_LIMITED = '反馈过于频繁，请稍后再试';
 
 export const feedbackArea: Area = {
   name: 'feedback',
   schema: feedbackSchema,
   routes(app, ctx) {
     const insert = ctx.db.prepare('INSERT INTO feedback (member_id, content, created_at) VALUES (?, ?, ?)');
+    const sentSince = ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE member_id = ? AND created_at > ?').pluck();
     // The page shows `data` whatever the code, so a refusal says why in `data` too.
     const refuse = (code: number, why: string) => failure(code, why, why);
     app.post(
@@ -28,7 +34,10 @@ export const feedbackArea: Area = {
         const content = textOf(body.content).trim();
         if (content === '') return refuse(400, '请输入内容');
         if (content.length > MAX_FEEDBACK) return refuse(400, `反馈内容不能超过${MAX_FEEDBACK}字`);
-        insert.run(member, content, ctx.now());
+        const now = ctx.now();
+        // Counted from what is stored, so a restart forgets nothing; the check and the write run in one step.
+        if ((sentSince.get(member, now - FEEDBACK_WINDOW_MS) as number) >= FEEDBACK_PER_MEMBER) return refuse(429, FEEDBACK_LIMITED);
+        insert.run(member, content, now);
         return envelope('感谢您的反馈');
       }),
     );

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { bodyLimit } from 'hono/body-limit';
 import type { Area } from '../context';
 import { envelope, failure, intOf, road } from '../road';
 import { EDUCATIONS, OCCUPATIONS } from '../../src/net/profile-values';
@@ -40,8 +39,6 @@ export const profileWriteArea: Area = {
   routes(app, ctx) {
     // A clipped picture is Base64 inside an enciphered body that is base64url again: 16/9 of its bytes, and room.
     const maxBytes = MAX_CLIP_BYTES * 2 + 64 * 1024;
-    app.use(UPDATE_INFORMATION, bodyLimit({ maxSize: maxBytes, onError: (c) => c.text('body too large', 413) }));
-
     async function check(field: Field, value: unknown): Promise<Outcome> {
       switch (field) {
         case 'gender':

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Area } from '../context';
-import { readBody, TooLarge, tooLarge } from '../road';
+import { readBody, unreadable } from '../road';
 import { memberOfToken } from '../tokens';
 
 /** Largest file the upload takes. */
@@ -33,12 +33,11 @@ export const uploadsArea: Area = {
       let file: unknown;
       try {
         // The form's own lines around the file get a little room over the file limit.
-        const bytes = await readBody(c, MAX_UPLOAD_BYTES + 64 * 1024);
+        const bytes = await readBody(c, ctx, MAX_UPLOAD_BYTES + 64 * 1024);
         const form = await new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': c.req.header('Content-Type') ?? '' } }).formData();
         file = form.get('file');
       } catch (error) {
-        if (error instanceof TooLarge) return tooLarge(c, { code: 413, message: '文件过大' });
-        return c.json({ code: 400, message: '请求格式错误' }, 400);
+        return unreadable(c, error, { code: 413, message: '文件过大' }) ?? c.json({ code: 400, message: '请求格式错误' }, 400);
       }
       if (!(file instanceof File)) return c.json({ code: 400, message: '缺少文件' }, 400);
       if (file.size > MAX_UPLOAD_BYTES) return c.json({ code: 413, message: '文件过大' }, 413);

@@ -8,6 +8,8 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Context } from 'hono';
 import { loadAppConfig } from '../../config/load';
 import type { Area, ServerContext } from '../context';
+import { RateWindow } from '../limits';
+import { clientAddress, readBody, unreadable } from '../road';
 
 /** A code is good this long, and once. */
 export const WX_CODE_TTL_MS = 5 * 60_000;
@@ -15,7 +17,10 @@ export const WX_CODE_TTL_MS = 5 * 60_000;
 const LIVE_CODES = 5;
 const MAX_BODY = 1000;
 /** Stand-in accounts the service keeps at most; a new one beyond that is refused. */
-const MAX_ACCOUNTS = 10_000;
+export const MAX_ACCOUNTS = 10_000;
+/** Authorisations one client address may ask for within the window. */
+export const WX_AUTHORIZATIONS_PER_ADDRESS = 30;
+export const WX_AUTHORIZATIONS_WINDOW_MS = 60 * 60_000;
 
 export interface WechatUser {
   openid: string;
@@ -50,7 +55,8 @@ CREATE TABLE IF NOT EXISTS wechat_users (
   nickname TEXT NOT NULL,
   sex INTEGER NOT NULL DEFAULT 0,
   headimgurl TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 1
 );
 DROP TABLE IF EXISTS wechat_codes;
 CREATE TABLE IF NOT EXISTS wechat_auth_codes (
@@ -60,6 +66,15 @@ CREATE TABLE IF NOT EXISTS wechat_auth_codes (
   issued_at INTEGER NOT NULL
 );
 `;
+
+/**
+ * `used` tells an account whose code was ever exchanged. Accounts from before
+ * the column count as used: they may stand behind a member.
+ */
+function upgradeWechat(ctx: ServerContext): void {
+  const columns = ctx.db.prepare("SELECT name FROM pragma_table_info('wechat_users')").all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'used')) ctx.db.exec('ALTER TABLE wechat_users ADD COLUMN used INTEGER NOT NULL DEFAULT 1');
+}
 
 const hashOf = (text: string) => createHash('sha256').update(text).digest('hex');
 const random = (bytes: number) => randomBytes(bytes).toString('base64url');
@@ -83,10 +98,15 @@ export function authorize(ctx: ServerContext, handle: string, appId = WECHAT_APP
     let user = handle === '' ? undefined : (db.prepare('SELECT openid, nickname, sex, headimgurl FROM wechat_users WHERE handle_hash = ?').get(hashOf(handle)) as WechatUser | undefined);
     let given = handle;
     if (!user) {
-      if ((db.prepare('SELECT COUNT(*) AS n FROM wechat_users').get() as { n: number }).n >= MAX_ACCOUNTS) return null;
+      const count = () => (db.prepare('SELECT COUNT(*) AS n FROM wechat_users').get() as { n: number }).n;
+      if (count() >= MAX_ACCOUNTS) {
+        // An account never used to sign in, with no live code, holds nothing: it goes, so the cap never locks out for good.
+        db.prepare('DELETE FROM wechat_users WHERE used = 0 AND openid NOT IN (SELECT openid FROM wechat_auth_codes)').run();
+        if (count() >= MAX_ACCOUNTS) return null;
+      }
       given = random(24);
       user = { openid: `o${random(18)}`, nickname: `微信用户${String(randomInt(0, 10_000)).padStart(4, '0')}`, sex: 0, headimgurl: '' };
-      db.prepare('INSERT INTO wechat_users (openid, handle_hash, nickname, sex, headimgurl, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(user.openid, hashOf(given), user.nickname, user.sex, user.headimgurl, now);
+      db.prepare('INSERT INTO wechat_users (openid, handle_hash, nickname, sex, headimgurl, created_at, used) VALUES (?, ?, ?, ?, ?, ?, 0)').run(user.openid, hashOf(given), user.nickname, user.sex, user.headimgurl, now);
     }
     const code = random(16);
     // Only a hash is kept: a copy of the database signs nobody in.
@@ -113,13 +133,14 @@ export function exchangeCode(ctx: ServerContext, app: WechatApp, code: string): 
     if (!row) return null;
     db.prepare('DELETE FROM wechat_auth_codes WHERE code_hash = ?').run(key);
     if (row.app_id !== app.appId || ctx.now() - row.issued_at > WX_CODE_TTL_MS) return null;
+    db.prepare('UPDATE wechat_users SET used = 1 WHERE openid = ?').run(row.openid);
     return (db.prepare('SELECT openid, nickname, sex, headimgurl FROM wechat_users WHERE openid = ?').get(row.openid) as WechatUser | undefined) ?? null;
   })();
 }
 
-async function readJson(c: Context): Promise<Record<string, unknown> | null> {
-  const text = await c.req.text();
-  if (text.length > MAX_BODY) return null;
+/** The request record; a body over the limit or too slow throws as the road's reader does. */
+async function readJson(c: Context, ctx: ServerContext): Promise<Record<string, unknown> | null> {
+  const text = new TextDecoder().decode(await readBody(c, ctx, MAX_BODY));
   try {
     const value: unknown = text.trim() === '' ? {} : JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
@@ -132,8 +153,21 @@ export const wechatArea: Area = {
   name: 'wechat',
   schema: wechatSchema,
   routes(app, ctx) {
+    upgradeWechat(ctx);
+    const byAddress = new RateWindow(WX_AUTHORIZATIONS_PER_ADDRESS, WX_AUTHORIZATIONS_WINDOW_MS);
     app.post('/wechat/authorize', async (c) => {
-      const body = await readJson(c);
+      const address = clientAddress(c);
+      if (!byAddress.allows(address, ctx.now())) return c.json({ errcode: 45011, errmsg: 'too many authorizations, try later' }, 429);
+      // Counted before the body is read, so requests sent at once cannot all slip in.
+      byAddress.add(address, ctx.now());
+      let body: Record<string, unknown> | null;
+      try {
+        body = await readJson(c, ctx);
+      } catch (error) {
+        const refused = unreadable(c, error, { errcode: 41002, errmsg: 'request too large' });
+        if (refused) return refused;
+        throw error;
+      }
       const handle = body?.handle ?? '';
       if (body === null || typeof handle !== 'string' || handle.length > 64) return c.json({ errcode: 40001, errmsg: 'invalid request' }, 400);
       const issued = authorize(ctx, handle);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testing';
 import { profileArea } from './profile';
-import { authorize, exchangeCode, WECHAT_APP, wechatArea, WX_CODE_TTL_MS } from './wechat';
+import { authorize, exchangeCode, MAX_ACCOUNTS, WECHAT_APP, wechatArea, WX_AUTHORIZATIONS_PER_ADDRESS, WX_AUTHORIZATIONS_WINDOW_MS, WX_CODE_TTL_MS } from './wechat';
 import { wxAccountArea } from './wx-account';
 
 type Authorized = NonNullable<ReturnType<typeof authorize>>;
@@ -41,6 +41,52 @@ describe('the stand-in WeChat', () => {
     const late = t.authorizeAs().code;
     t.tick(WX_CODE_TTL_MS + 1);
     expect(exchangeCode(t.s.ctx, WECHAT_APP, late)).toBeNull();
+  });
+});
+
+describe('the stand-in WeChat’s limits', () => {
+  const ask = async (t: ReturnType<typeof setup>, address: string, handle = ''): Promise<Response> =>
+    await t.s.app.request('/wechat/authorize', { method: 'POST', body: JSON.stringify({ handle }) }, { incoming: { socket: { remoteAddress: address } } });
+
+  it('takes so many authorisations a client address within the window, whatever the handle', async () => {
+    const t = setup();
+    const statuses = await Promise.all(Array.from({ length: WX_AUTHORIZATIONS_PER_ADDRESS + 3 }, () => ask(t, '10.0.0.1').then((r) => r.status)));
+    expect(statuses.filter((s) => s === 200)).toHaveLength(WX_AUTHORIZATIONS_PER_ADDRESS);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(3);
+    const known = t.authorizeAs();
+    expect((await ask(t, '10.0.0.1', known.handle)).status).toBe(429);
+    expect((await ask(t, '10.0.0.2')).status).toBe(200);
+    t.tick(WX_AUTHORIZATIONS_WINDOW_MS);
+    expect((await ask(t, '10.0.0.1', known.handle)).status).toBe(200);
+    expect((t.s.ctx.db.prepare('SELECT COUNT(*) AS n FROM wechat_users').get() as { n: number }).n).toBe(WX_AUTHORIZATIONS_PER_ADDRESS + 2);
+  });
+
+  it('at the account cap, accounts never used and without a live code give way; used ones and live codes stay', async () => {
+    const t = setup();
+    const { db } = t.s.ctx;
+    const signedIn = t.authorizeAs();
+    expect(exchangeCode(t.s.ctx, WECHAT_APP, signedIn.code)).toEqual(signedIn.user);
+    const pending = t.authorizeAs();
+    t.tick(WX_CODE_TTL_MS + 1);
+    const live = t.authorizeAs();
+    const add = db.prepare("INSERT INTO wechat_users (openid, handle_hash, nickname, created_at, used) VALUES (?, ?, '微信用户', 0, ?)");
+    db.transaction(() => {
+      for (let i = db.prepare('SELECT COUNT(*) AS n FROM wechat_users').pluck().get() as number; i < MAX_ACCOUNTS; i++) add.run(`ofill${i}`, `fill${i}`, 0);
+    })();
+    const fresh = authorize(t.s.ctx, '');
+    expect(fresh).not.toBeNull();
+    const left = db.prepare('SELECT openid FROM wechat_users ORDER BY openid').pluck().all();
+    expect(left.sort()).toEqual([signedIn.user.openid, live.user.openid, fresh!.user.openid].sort());
+    expect(pending.user.openid).not.toBe(live.user.openid);
+    expect(t.authorizeAs(signedIn.handle).user).toEqual(signedIn.user);
+    expect(exchangeCode(t.s.ctx, WECHAT_APP, live.code)).toEqual(live.user);
+
+    // Used accounts alone at the cap: a new one is refused, a known one still served.
+    db.transaction(() => {
+      for (let i = db.prepare('SELECT COUNT(*) AS n FROM wechat_users').pluck().get() as number; i < MAX_ACCOUNTS; i++) add.run(`oused${i}`, `used${i}`, 1);
+    })();
+    expect(authorize(t.s.ctx, '')).toBeNull();
+    expect(authorize(t.s.ctx, signedIn.handle)?.user).toEqual(signedIn.user);
   });
 });
 
