@@ -243,8 +243,8 @@ function seed(ctx: ServerContext): void {
   const newest = db.prepare("SELECT id FROM articles WHERE article_type <> 'video' ORDER BY id DESC LIMIT 1").get() as { id: number } | undefined;
   if (!newest) return;
   const article = newest.id;
-  const a = createMember(db, { nickname: '星空观察员' }, now);
-  const b = createMember(db, { nickname: '好奇的小林' }, now);
+  const a = createMember(db, { nickname: '星空观察员', avatar: '/media/seed/avatar-7.png' }, now);
+  const b = createMember(db, { nickname: '好奇的小林', avatar: '/media/seed/avatar-8.png' }, now);
   const comment = db.prepare('INSERT INTO article_comments (article_id, member_id, content, create_time) VALUES (?, ?, ?, ?)');
   const first = Number(comment.run(article, a, `讲得很清楚，终于明白了${emoji('1f604')}`, timeText(now - 3600_000)).lastInsertRowid);
   comment.run(article, b, '那日落时为什么是红色的呢？', timeText(now - 1800_000));
