@@ -10,8 +10,8 @@ let articleId: number;
 beforeAll(async () => {
   app = await startApp({ userAgent: ANDROID });
   const { db } = app.server.ctx;
-  // The article that carries the seeded comments.
-  articleId = (db.prepare('SELECT article_id AS id FROM article_comments ORDER BY id LIMIT 1').get() as { id: number }).id;
+  // The article whose seeded comments this file answers and reports.
+  articleId = (db.prepare("SELECT article_id FROM article_comments WHERE content LIKE '讲得很清楚%'").get() as { article_id: number }).article_id;
   const author = (db.prepare("SELECT id FROM members WHERE nickname = '星空观察员'").get() as { id: number }).id;
   // Stored content that no client of ours writes: markup, a script, a picture with a stored source, a bad code.
   db.prepare("INSERT INTO article_comments (article_id, member_id, content, create_time) VALUES (?, ?, ?, '2026-01-01 08:00:00')").run(

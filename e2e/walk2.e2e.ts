@@ -91,6 +91,13 @@ describe("an existing member's day", () => {
       return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
     };
     const me = db.prepare('SELECT id, nickname FROM members WHERE phone = ?').get(DEMO_MEMBER.phone) as { id: number; nickname: string };
+    // What the demo data already gives the member, the latest first, as the lists show it.
+    const followedBefore = db
+      .prepare('SELECT m.id, m.nickname FROM follows f JOIN members m ON m.id = f.followed_id WHERE f.follower_id = ? ORDER BY f.created_at DESC')
+      .all(me.id) as { id: number; nickname: string }[];
+    const collectedBefore = db
+      .prepare('SELECT a.id, a.title FROM collections c JOIN articles a ON a.id = c.article_id WHERE c.member_id = ? ORDER BY c.created_at DESC')
+      .all(me.id) as { id: number; title: string }[];
 
     // Sign in with the password; "My" shows the member.
     await passwordSignIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
@@ -131,6 +138,7 @@ describe("an existing member's day", () => {
     await shot(page, 'article');
 
     // The author's centre, from the article's author picture: follow.
+    const authorFansBefore = (db.prepare('SELECT COUNT(*) AS n FROM follows WHERE followed_id = ?').get(articleRow.author) as { n: number }).n;
     await article.locator('button.avatar').first().tap();
     const centre = layer(page, 'look_Info_frm');
     await see(() => centre.locator('.nickname').innerText()).toBe(articleRow.nickname);
@@ -150,8 +158,8 @@ describe("an existing member's day", () => {
     await footerTab(page, '我的');
     await my.locator('.strip').getByText('关注').tap();
     const follows = layer(page, 'My_Coment_Follow_frm');
-    await see(() => follows.locator('.nickname').allInnerTexts()).toEqual([articleRow.nickname]);
-    expect(await follows.locator('.row').first().innerText()).toContain('1 粉丝');
+    await see(() => follows.locator('.nickname').allInnerTexts()).toEqual([articleRow.nickname, ...followedBefore.map((f) => f.nickname)]);
+    expect(await follows.locator('.row').first().innerText()).toContain(`${authorFansBefore + 1} 粉丝`);
     await shot(page, 'follows');
     await back(follows);
     await gone(page, 'My_Coment_Follow_frm');
@@ -159,7 +167,7 @@ describe("an existing member's day", () => {
     // The article is among the collections, its title cut to fourteen characters.
     await my.locator('.strip').getByText('收藏').tap();
     const collections = layer(page, 'MyCollect_frm');
-    await see(() => collections.locator('.item-title').allInnerTexts()).toEqual([title.slice(0, 14)]);
+    await see(() => collections.locator('.item-title').allInnerTexts()).toEqual([title, ...collectedBefore.map((c) => c.title)].map((t) => t.slice(0, 14)));
     await back(collections);
     await gone(page, 'MyCollect_frm');
 
@@ -313,8 +321,9 @@ describe("an existing member's day", () => {
     expect(await verifyPassword(DEMO_MEMBER.password, stored.password_hash)).toBe(false);
     expect(memberOfToken(db, firstToken, app.server.ctx.now())).toBeNull();
     expect(memberOfToken(db, (await page.evaluate(() => localStorage.getItem('pref:utoken')))!, app.server.ctx.now())).toBe(me.id);
-    expect(db.prepare('SELECT article_id FROM collections WHERE member_id = ?').all(me.id)).toEqual([{ article_id: articleRow.id }]);
-    expect(db.prepare('SELECT followed_id FROM follows WHERE follower_id = ?').all(me.id)).toEqual([{ followed_id: articleRow.author }]);
+    const idsOf = (sql: string) => (db.prepare(sql).all(me.id) as { id: number }[]).map((r) => r.id);
+    expect(idsOf('SELECT article_id AS id FROM collections WHERE member_id = ? ORDER BY created_at DESC')).toEqual([articleRow.id, ...collectedBefore.map((c) => c.id)]);
+    expect(idsOf('SELECT followed_id AS id FROM follows WHERE follower_id = ? ORDER BY created_at DESC')).toEqual([articleRow.author, ...followedBefore.map((f) => f.id)]);
     const posts = db.prepare('SELECT title, media FROM topic_articles WHERE member_id = ?').all(me.id) as { title: string; media: string }[];
     expect(posts).toEqual([{ title: POST, media: expect.stringMatching(/^\/media\/uploads\/[0-9a-f-]{36}\.png,?$/) }]);
     expect(pngSize(posts[0].media.replace(/,$/, ''))).toEqual([120, 90]);

@@ -94,7 +94,16 @@ describe('the calendar area', () => {
       }
     }
     expect([...kinds].sort()).toEqual([1, 2, 3]);
-    expect((await s.call('/api/cmsArticle/selectHistory', { happenTime: '01-31' })).reply).toEqual([]);
+  });
+
+  it('has items for every day of a leap year, the 31sts and 29 February included', async () => {
+    const empty: string[] = [];
+    for (let day = new Date(Date.UTC(2020, 0, 1)); day.getUTCFullYear() === 2020; day.setUTCDate(day.getUTCDate() + 1)) {
+      const when = day.toISOString().slice(5, 10);
+      const list = (await s.call('/api/cmsArticle/selectHistory', { happenTime: when })).reply as Item[];
+      if (list.length === 0) empty.push(when);
+    }
+    expect(empty).toEqual([]);
   });
 
   it.each(['3-5', '13-01', '02-30', '00-10', '', 305])('the history refuses happenTime %j', async (happenTime) => {

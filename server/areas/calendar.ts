@@ -82,11 +82,10 @@ function seedCalendar(db: DB): void {
     ? (db.prepare("SELECT id, title FROM articles WHERE article_type = 'article' ORDER BY id").all() as { id: number; title: string }[])
     : [];
   const addItem = db.prepare('INSERT INTO history_items (happen_time, type, title, article_id, sort) VALUES (?, ?, ?, ?, ?)');
-  // Every day of the year but the 31st has items: news every day, documents and events on alternate runs.
+  // Every day of a leap year has items: news every day, documents and events on alternate runs.
   let i = 0;
   for (let month = 1; month <= 12; month++) {
     for (let day = 1; day <= daysIn(2020, month); day++, i++) {
-      if (day === 31) continue;
       const when = `${two(month)}-${two(day)}`;
       let sort = 0;
       const article = (k: number) => articles[k % articles.length];

@@ -178,17 +178,75 @@ function routesOf(app: Hono, ctx: ServerContext, kind: Kind): void {
 export const EMOJI_ROUTE = '/apps/live-20180516-1/images/emoji/emoji-apple/';
 const EMOJI_FILE = /^([0-9a-f]{2,6}(?:-[0-9a-f]{2,6}){0,7})\.png$/;
 
+/** A seeded comment with its replies; `by` indexes the seed's members, a reply's `to` an earlier reply of the thread. */
+export interface SeedThread {
+  by: number;
+  text: string;
+  replies?: { by: number; text: string; to?: number }[];
+}
+
+/**
+ * Writes comments and their replies on one item, each a step later than the
+ * last on `clock`. A reply answers the comment, or with `to` an earlier reply,
+ * and is addressed to that one's author.
+ */
+export function seedThreads(db: DB, kind: 'article' | 'post', item: number, members: number[], threads: SeedThread[], clock: () => number): void {
+  // Table names from this fixed pair only.
+  const [comments, replies, column] = kind === 'article' ? ['article_comments', 'article_replies', 'article_id'] : ['post_comments', 'post_replies', 'post_id'];
+  const comment = db.prepare(`INSERT INTO ${comments} (${column}, member_id, content, create_time) VALUES (?, ?, ?, ?)`);
+  const reply = db.prepare(`INSERT INTO ${replies} (comment_id, member_id, to_member_id, reply_id, reply_type, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  for (const thread of threads) {
+    const author = members[thread.by % members.length];
+    const id = Number(comment.run(item, author, thread.text, timeText(clock())).lastInsertRowid);
+    const written: { id: number; member: number }[] = [];
+    for (const r of thread.replies ?? []) {
+      const from = members[r.by % members.length];
+      const answered = r.to === undefined ? { id, member: author } : written[r.to];
+      if (answered === undefined || answered.member === from) throw new Error(`seed reply "${r.text}" answers nobody else`);
+      const replyId = Number(reply.run(id, from, answered.member, answered.id, r.to === undefined ? 'comment' : 'reply', r.text, timeText(clock())).lastInsertRowid);
+      written.push({ id: replyId, member: from });
+    }
+  }
+}
+
+const emoji = (code: string) => `<img class="emoji" unicode16="${code}">`;
+
+// Comments that suit any article; threads are dealt out in turn so neighbouring rows differ.
+const ARTICLE_THREADS: SeedThread[] = [
+  { by: 0, text: '写得通俗易懂，转给上初中的孩子看了。', replies: [{ by: 3, text: '我家孩子也爱看这类文章，比课本有意思' }, { by: 0, text: '是啊，有故事才记得住', to: 0 }] },
+  { by: 1, text: '有没有参考文献可以推荐？想深入了解一下。', replies: [{ by: 5, text: '文末的来源里能找到原始论文' }, { by: 1, text: `找到了，谢谢${emoji('1f44d')}`, to: 0 }] },
+  { by: 2, text: '原来是这样，以前一直理解错了。' },
+  { by: 4, text: '配图很直观，一下子就看明白了。', replies: [{ by: 6, text: '示意图画得确实好，比纯文字清楚多了' }] },
+  { by: 7, text: '这个领域进展好快，几年前还只是猜想。', replies: [{ by: 2, text: '观测手段进步太大了' }, { by: 7, text: '期待下一步的实验结果', to: 0 }, { by: 4, text: '同期待！' }] },
+  { by: 3, text: `第三段没太看懂，有没有更简单的说法${emoji('1f914')}`, replies: [{ by: 1, text: '先看示意图再回头读，就好理解了' }, { by: 3, text: '对照着图看懂了，谢谢', to: 0 }] },
+  { by: 5, text: '收藏了，周末慢慢看。' },
+  { by: 6, text: '希望多出一些这样的科普！', replies: [{ by: 0, text: '同求，最好做成系列' }] },
+  { by: 1, text: '作为相关专业的学生，觉得讲得很准确。', replies: [{ by: 7, text: `专业人士认证了${emoji('1f604')}` }] },
+  { by: 4, text: '标题有点夸张，不过内容很扎实。' },
+];
+
+const VIDEO_THREADS: SeedThread[] = [
+  { by: 2, text: '画面太漂亮了，是实拍的吗？', replies: [{ by: 6, text: '片尾写了，实拍加动画合成的' }, { by: 2, text: '难怪这么清楚', to: 0 }] },
+  { by: 5, text: `几分钟就讲清楚了，节奏刚好${emoji('1f44f')}`, replies: [{ by: 0, text: '比看长文章轻松多了' }] },
+  { by: 7, text: '讲解的声音好专业，是配音老师吗？' },
+  { by: 3, text: '看完又从头看了一遍。', replies: [{ by: 4, text: '我也是，第二遍才注意到细节' }] },
+];
+
+/** The home feed's first rows get whole threads, the first rows of the other categories a few comments. */
+const FEED_ROWS_WITH_THREADS = 10;
+const CATEGORY_ROWS_WITH_COMMENTS = 3;
+
 function seed(ctx: ServerContext): void {
   const { db } = ctx;
   const now = ctx.now();
-  // Comments go on the newest article, the one the feed shows first.
+  // The first comments go on the newest article; later tests of the sheet find it by its first comment.
   const newest = db.prepare("SELECT id FROM articles WHERE article_type <> 'video' ORDER BY id DESC LIMIT 1").get() as { id: number } | undefined;
   if (!newest) return;
   const article = newest.id;
-  const a = createMember(db, { nickname: '星空观察员' }, now);
-  const b = createMember(db, { nickname: '好奇的小林' }, now);
+  const a = createMember(db, { nickname: '星空观察员', avatar: '/media/seed/avatar-7.png' }, now);
+  const b = createMember(db, { nickname: '好奇的小林', avatar: '/media/seed/avatar-8.png' }, now);
   const comment = db.prepare('INSERT INTO article_comments (article_id, member_id, content, create_time) VALUES (?, ?, ?, ?)');
-  const first = Number(comment.run(article, a, '讲得很清楚，终于明白了<img class="emoji" unicode16="1f604">', timeText(now - 3600_000)).lastInsertRowid);
+  const first = Number(comment.run(article, a, `讲得很清楚，终于明白了${emoji('1f604')}`, timeText(now - 3600_000)).lastInsertRowid);
   comment.run(article, b, '那日落时为什么是红色的呢？', timeText(now - 1800_000));
   db.prepare('INSERT INTO article_replies (comment_id, member_id, to_member_id, reply_id, reply_type, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     first,
@@ -196,9 +254,30 @@ function seed(ctx: ServerContext): void {
     a,
     first,
     'comment',
-    '同感<img class="emoji" unicode16="1f44d">',
+    `同感${emoji('1f44d')}`,
     timeText(now - 600_000),
   );
+
+  // Threads on the rows the feed shows first, from every member there is so far.
+  const members = (db.prepare('SELECT id FROM members ORDER BY id').all() as { id: number }[]).map((m) => m.id);
+  const categories = db.prepare('SELECT id FROM categories ORDER BY sort, id').all() as { id: number }[];
+  const rows = db.prepare('SELECT id, article_type AS type FROM articles WHERE category_id = ? AND id <> ? ORDER BY create_time DESC, id DESC LIMIT ?');
+  // All within the last half hour, after every seeded article and post was written.
+  let at = now - 30 * 60_000;
+  const clock = () => (at += 5_000);
+  let dealt = 0;
+  categories.forEach((category, c) => {
+    const take = c === 0 ? FEED_ROWS_WITH_THREADS : CATEGORY_ROWS_WITH_COMMENTS;
+    for (const row of rows.all(category.id, article, take) as { id: number; type: string }[]) {
+      const pool = row.type === 'video' ? VIDEO_THREADS : ARTICLE_THREADS;
+      // Two or three threads on the first category's rows, one or two elsewhere.
+      const count = (c === 0 ? 2 : 1) + (dealt % 2);
+      const threads = Array.from({ length: count }, (_, k) => pool[(dealt + k * 3) % pool.length]);
+      // Shift who writes, so the same words come from different members on different rows.
+      seedThreads(db, 'article', row.id, members.map((_, k) => members[(k + dealt) % members.length]), threads, clock);
+      dealt++;
+    }
+  });
 }
 
 export const commentsArea: Area = {

@@ -13,6 +13,7 @@ import { envelope, failure, intOf, pageNoOf, road, textOf } from '../road';
 import { followsSchema } from './article';
 import { UPLOADS_PATH } from './uploads';
 import { gradientPng, type Rgb } from './seed-pictures';
+import { seedThreads, type SeedThread } from './comments';
 
 /** Longest post text, in UTF-16 units, as the composer counts. */
 export const MAX_POST_TEXT = 150;
@@ -182,6 +183,31 @@ const SEED_POSTS: { by: number; title: string; pictures: [Rgb, Rgb][] }[] = [
   { by: 2, title: '冬天摸门把手总被电？试试先用钥匙碰一下。', pictures: [] },
 ];
 
+// Comments on seed posts, by post index; `by` indexes the seed members.
+const SEED_POST_COMMENTS: Record<number, SeedThread[]> = {
+  0: [{ by: 2, text: '猎户座大星云拍得好清楚！用的什么镜头？', replies: [{ by: 0, text: '80mm的小折射，曝光了四十分钟' }, { by: 2, text: '四十分钟，赤道仪跟踪得真稳', to: 0 }] }],
+  2: [
+    { by: 1, text: '这个实验我小时候也做过，纸片真的不掉下来。', replies: [{ by: 2, text: '杯口要擦干，纸片贴紧才容易成功' }] },
+    { by: 4, text: '原理讲给孩子听了吗？', replies: [{ by: 2, text: '讲了，外面的大气压比杯里的水压大' }] },
+  ],
+  4: [{ by: 3, text: '原来是细菌在发光，太神奇了。', replies: [{ by: 4, text: '对，叫生物发光，很多深海生物都会' }, { by: 0, text: '萤火虫也是生物发光吧？' }, { by: 4, text: '萤火虫是自己发光，原理相近', to: 1 }] }],
+  6: [
+    { by: 0, text: '醋酸和碳酸钙反应，蛋壳就溶掉了吧？', replies: [{ by: 1, text: '是的，还会冒出二氧化碳小气泡' }] },
+    { by: 3, text: '剩下的蛋能弹起来吗？', replies: [{ by: 1, text: '能，轻轻往桌上丢会弹一下' }, { by: 3, text: '明天就试试', to: 0 }] },
+  ],
+  7: [{ by: 4, text: '那为什么日落的时候天是红的？', replies: [{ by: 2, text: '傍晚阳光穿过的大气更厚，蓝光散射掉了，剩下红光' }] }],
+  9: [
+    { by: 1, text: '珊瑚白化就是和藻类的共生被打破了吧？', replies: [{ by: 4, text: '对，水温太高时藻类离开，珊瑚就褪色了' }] },
+    { by: 0, text: '照片颜色真好看。' },
+  ],
+  10: [{ by: 3, text: '求教程！旧光盘要怎么切？', replies: [{ by: 0, text: '不用切，掰一小块贴在纸筒一端就行' }, { by: 3, text: '好的，周末做一个', to: 0 }] }],
+  11: [{ by: 2, text: '静电球真的会让头发竖起来！', replies: [{ by: 1, text: '孩子玩了半小时都不肯走' }] }],
+  12: [
+    { by: 3, text: '试了，真的不疼了，谢谢分享。', replies: [{ by: 2, text: '钥匙先把电放掉了，手就不挨电了' }] },
+    { by: 0, text: '加湿器开起来也有用。', replies: [{ by: 4, text: '空气湿了静电就少了' }] },
+  ],
+};
+
 // Seed follows: pairs of seed member indexes (follower, followed).
 const SEED_FOLLOWS: [number, number][] = [
   [0, 1],
@@ -204,12 +230,19 @@ function seedCommunity(ctx: ServerContext): void {
   });
   const insert = ctx.db.prepare('INSERT INTO topic_articles (member_id, kind, title, media, created_at) VALUES (?, ?, ?, ?, ?)');
   const like = ctx.db.prepare('INSERT INTO topic_likes (topic_article_id, member_id, created_at) VALUES (?, ?, ?)');
-  SEED_POSTS.forEach((post, i) => {
+  const postIds = SEED_POSTS.map((post, i) => {
     const media = post.pictures.map(([from, to]) => storeSeedPicture(ctx, 240, 180, from, to));
     const at = start + i * 3 * 3600_000;
     const postId = Number(insert.run(ids[post.by], 'picture', post.title, media.join(','), at).lastInsertRowid);
     ids.slice(0, i % ids.length).forEach((member) => like.run(postId, member, at));
+    return postId;
   });
   const follow = ctx.db.prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)');
   for (const [a, b] of SEED_FOLLOWS) follow.run(ids[a], ids[b], start);
+  // Post comments live in the comment area's tables; without it, posts have none.
+  if (!hasTable(ctx.db, 'post_comments')) return;
+  // After the newest post, and before now.
+  let at = ctx.now() - 2 * 3600_000;
+  const clock = () => (at += 60_000);
+  for (const [index, threads] of Object.entries(SEED_POST_COMMENTS)) seedThreads(ctx.db, 'post', postIds[Number(index)], ids, threads, clock);
 }

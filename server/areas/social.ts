@@ -13,10 +13,11 @@
  * themself, `you` never equals the viewer's id, and the viewer's own row is
  * the one whose `id` is the viewer's.
  */
-import type { Area, DB } from '../context';
+import type { Area, DB, ServerContext } from '../context';
 import { hasTable } from '../tables';
 import type { ArticleRecord } from './feed';
 import { envelope, failure, intOf, road } from '../road';
+import { DEMO_MEMBER } from './auth';
 
 /** Most rows one list reply carries; the lists have no paging. */
 export const MAX_LIST_ROWS = 500;
@@ -130,8 +131,54 @@ function published(db: DB, member: number) {
   return rows.map((r) => ({ id: r.id, title: r.title, nickname: r.nickname, cmsArticle: r.cms_avatar ?? '', articleType: r.article_type, topicId: r.topic_id }));
 }
 
+// The demo member's circle, by nickname: whom they follow and who follows them, the latest first.
+const DEMO_FOLLOWS = ['深海来信', '物理课代表', '星河漫步者', '星河漫步'];
+const DEMO_FANS = ['星空观察员', '观鸟的阿青', '小林看科学', '星河漫步'];
+// Others who follow an article author, so that author's centre has more than the demo member's follow.
+const MORE_FOLLOWS: [string, string][] = [
+  ['小林看科学', '星河漫步者'],
+  ['深海观察员', '星河漫步者'],
+];
+// The demo member's collections, the latest first: a row of a category, counted as the feed lists it.
+const DEMO_COLLECTIONS: [string, number][] = [
+  ['推荐', 1],
+  ['推荐', 3],
+  ['天文', 0],
+  ['生命', 2],
+  ['数学', 1],
+];
+
+/** The demo member follows, is followed by and has collected a few, so the lists and centres show something. */
+function seedSocial(ctx: ServerContext): void {
+  const { db } = ctx;
+  const now = ctx.now();
+  const idOf = (nickname: string) => (db.prepare('SELECT id FROM members WHERE nickname = ? ORDER BY id LIMIT 1').get(nickname) as { id: number } | undefined)?.id;
+  const demo = (db.prepare('SELECT id FROM members WHERE phone = ?').get(DEMO_MEMBER.phone) as { id: number } | undefined)?.id;
+  if (demo === undefined || !hasTable(db, 'follows') || !hasTable(db, 'categories')) return;
+  const follow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)');
+  type Pair = [number | undefined, number | undefined];
+  const pairs: Pair[] = [
+    ...DEMO_FOLLOWS.map((n): Pair => [demo, idOf(n)]),
+    ...DEMO_FANS.map((n): Pair => [idOf(n), demo]),
+    ...MORE_FOLLOWS.map(([a, b]): Pair => [idOf(a), idOf(b)]),
+  ];
+  // Listed latest first, so each pair is a little older than the one before.
+  pairs.forEach(([follower, followed], k) => {
+    if (follower !== undefined && followed !== undefined && follower !== followed) follow.run(follower, followed, now - (k + 1) * 3600_000);
+  });
+  const row = db.prepare(
+    'SELECT a.id FROM articles a JOIN categories c ON c.id = a.category_id WHERE c.label = ? ORDER BY a.create_time DESC, a.id DESC LIMIT 1 OFFSET ?',
+  );
+  const collect = db.prepare('INSERT OR IGNORE INTO collections (member_id, article_id, created_at) VALUES (?, ?, ?)');
+  DEMO_COLLECTIONS.forEach(([label, offset], k) => {
+    const article = row.get(label, offset) as { id: number } | undefined;
+    if (article) collect.run(demo, article.id, now - (k + 1) * 3600_000);
+  });
+}
+
 export const socialArea: Area = {
   name: 'social',
+  seed: seedSocial,
   routes(app, ctx) {
     const { db } = ctx;
 
