@@ -3,19 +3,17 @@
  * key and the swipes, routed to the pages that should hear them.
  */
 import type { ContainerEventName, SwipeDetail } from '../definitions';
-import type { Container } from './container';
-import type { WinLayer } from './layers';
-import type { PageImpl } from './page';
+import type { AppEventBus, Bookkeeping, LayerPage, WinLayer } from './host';
 
 type Listener<T> = (arg: T) => void;
 
 const SWIPE_MIN = 60;
 const EDGE_WIDTH = 30;
 
-export class AppEvents {
+export class AppEvents implements AppEventBus {
   private readonly listeners = new Map<string, Set<Listener<Record<string, unknown>>>>();
 
-  constructor(private readonly container: Container) {}
+  constructor(private readonly container: Pick<Bookkeeping, 'record' | 'track'>) {}
 
   send(name: string, extra: Record<string, unknown>, from: string): void {
     this.container.record({ kind: 'appEvent', name, extra, from });
@@ -41,19 +39,19 @@ export class AppEvents {
 }
 
 /** Delivers a container event to every page of a window; true when one listened. */
-export function emitToWindow(pages: PageImpl[], name: ContainerEventName, detail: SwipeDetail): boolean {
+export function emitToWindow(pages: LayerPage[], name: ContainerEventName, detail: SwipeDetail): boolean {
   let delivered = false;
   for (const page of pages) if (page.emit(name, detail)) delivered = true;
   return delivered;
 }
 
 /** Whether an edge swipe may close this window: a frame opened with swipe-back off holds it. */
-export function swipeBackHeld(win: WinLayer): boolean {
+export function swipeBackHeld(win: WinLayer<unknown>): boolean {
   return win.options.slidBackEnabled === false || win.frames.some((f) => f.options.slidBackEnabled === false);
 }
 
 /** The page whose shadow root holds `target`, if any. */
-export function pageOf(pages: PageImpl[], target: Element | null): PageImpl | null {
+export function pageOf<P extends LayerPage>(pages: P[], target: Element | null): P | null {
   let node: Node | null = target;
   while (node) {
     const root = node.getRootNode();
