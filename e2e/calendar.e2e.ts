@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layer, startApp, type App } from './support';
+import { fingerSwipe, layer, startApp, type App } from './support';
 
 let app: App;
 beforeAll(async () => {
@@ -27,10 +27,7 @@ describe('the month calendar in a real browser', () => {
     const swipe = async (dx: number) => {
       const y = grid.y + grid.height / 2;
       const x = grid.x + grid.width / 2 - dx / 2;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x + dx, y, { steps: 6 });
-      await page.mouse.up();
+      await fingerSwipe(page, { x, y }, { x: x + dx, y }, 6);
     };
     const shownMonth = () =>
       cal.locator('.months').evaluate((viewport) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layer, signInAs, startApp, type App } from './support';
+import { fingerSwipe, layer, signInAs, startApp, type App } from './support';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
@@ -97,10 +97,7 @@ describe('the comment sheet in a real browser', () => {
     const head = layer(page, 'NewsInfo_coment_frm').locator('.head');
     const box = (await head.boundingBox())!;
     const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 5);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 150, { steps: 5 });
-    await page.mouse.up();
+    await fingerSwipe(page, { x, y: box.y + 5 }, { x, y: box.y + 150 }, 5);
     await expect.poll(() => page.locator('[data-name="NewsInfo_coment_frm"]').count()).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layer, signInAs, startApp, type App } from './support';
+import { fingerSwipe, layer, signInAs, startApp, type App } from './support';
 import { gradientPng } from '../server/areas/seed-pictures';
 
 let app: App;
@@ -40,10 +40,7 @@ describe('the community in a real browser', () => {
 
     // A pull-down from the top of the list brings the new post.
     const box = (await tab.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 120);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
-    await page.mouse.up();
+    await fingerSwipe(page, { x: box.x + box.width / 2, y: box.y + 120 }, { x: box.x + box.width / 2, y: box.y + 260 });
     const mine = tab.locator('article.post').first();
     await expect.poll(() => mine.locator('.text').innerText()).toBe('浏览器里发的第一条帖子');
     expect(await mine.locator('.nick').innerText()).toBe('浏览器会员');

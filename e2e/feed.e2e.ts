@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layer, startApp, type App } from './support';
+import { fingerSwipe, layer, startApp, type App } from './support';
 
 let app: App;
 beforeAll(async () => {
@@ -35,11 +35,7 @@ describe('the home feed in a real browser', () => {
     await feed().evaluate((el) => (el.scrollTop = 0));
     const before = await firstTitle();
     const box = (await feed().boundingBox())!;
-    const { mouse } = app.page;
-    await mouse.move(box.x + 200, box.y + 260);
-    await mouse.down();
-    for (let y = 270; y <= 420; y += 15) await mouse.move(box.x + 200, box.y + y);
-    await mouse.up();
+    await fingerSwipe(app.page, { x: box.x + 200, y: box.y + 260 }, { x: box.x + 200, y: box.y + 420 }, 11);
     await expect.poll(rowCount, WAIT).toBe(30);
     expect(await firstTitle()).not.toBe(before);
     await app.page.screenshot({ path: 'test-results/feed-refresh.png' });
@@ -59,11 +55,7 @@ describe('the home feed in a real browser', () => {
   it('a swipe to the left on the lists moves on to the next category', async () => {
     await feed().evaluate((el) => (el.scrollTop = 0));
     const box = (await feed().locator('.slide[data-position="1"] .row').nth(1).boundingBox())!;
-    const { mouse } = app.page;
-    await mouse.move(box.x + 320, box.y + 20);
-    await mouse.down();
-    for (let x = 300; x >= 40; x -= 20) await mouse.move(box.x + x, box.y + 24);
-    await mouse.up();
+    await fingerSwipe(app.page, { x: box.x + 320, y: box.y + 20 }, { x: box.x + 40, y: box.y + 24 }, 14);
     await expect.poll(() => feed().locator('.cat.active').innerText(), WAIT).toBe('物理');
     await expect.poll(() => feed().locator('.slide[data-position="2"] .row').count(), WAIT).toBeGreaterThan(0);
     expect(await feed().locator('.slide[data-position="1"] .row').count()).toBe(0);

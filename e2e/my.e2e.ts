@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layer, signInAs, startApp, type App } from './support';
+import { fingerSwipe, layer, signInAs, startApp, type App } from './support';
 
 let app: App;
 beforeAll(async () => {
@@ -58,15 +58,13 @@ describe('the My tab in a real browser', () => {
     expect(await my.getByText('一键登录/注册').isVisible()).toBe(false);
     await page.screenshot({ path: 'test-results/my-signed-in.png' });
 
-    // Pull the tab down with the mouse: the header follows, and letting go reads the profile again.
+    // Pull the tab down with a finger: the header follows, and letting go reads the profile again.
     const box = (await my.boundingBox())!;
-    await page.mouse.move(box.x + 195, box.y + 200);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 195, box.y + 400, { steps: 8 });
-    await expect.poll(() => my.locator('.qv-refresh-text').innerText()).toBe('松开刷新...');
-    await page.screenshot({ path: 'test-results/my-pulled.png' });
     const read = page.waitForRequest((r) => r.url().endsWith('/api/acctInformation/selectInformation'));
-    await page.mouse.up();
+    await fingerSwipe(page, { x: box.x + 195, y: box.y + 200 }, { x: box.x + 195, y: box.y + 400 }, 8, async () => {
+      await expect.poll(() => my.locator('.qv-refresh-text').innerText()).toBe('松开刷新...');
+      await page.screenshot({ path: 'test-results/my-pulled.png' });
+    });
     await read;
     await expect.poll(() => my.locator('.qv-refresh').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { gradientPng } from '../server/areas/seed-pictures';
 import { footerTab, openWin } from './screens';
-import { layer, signInAs, startApp, type App } from './support';
+import { fingerSwipe, layer, signInAs, startApp, type App } from './support';
 
 let app: App;
 beforeAll(async () => {
@@ -116,10 +116,7 @@ describe('the own profile in a real browser', () => {
     const box = await crop.locator('.cropper-crop-box').boundingBox();
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([112, 112]);
     // Moving the picture up under the box brings its blue lower half into the clip.
-    await page.mouse.move(200, 500);
-    await page.mouse.down();
-    await page.mouse.move(200, 320, { steps: 6 });
-    await page.mouse.up();
+    await fingerSwipe(page, { x: 200, y: 500 }, { x: 200, y: 320 }, 6);
     await shot(page, 'crop');
     const before = memberRow(id).avatar;
     await crop.getByText('提交').tap();

@@ -5,7 +5,7 @@
  */
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Locator, Page, Request, Route } from 'playwright-core';
-import { containerUp, layer, startApp, type App } from './support';
+import { containerUp, fingerSwipe, layer, startApp, type App } from './support';
 
 type Container = {
   openWin(name: string, options: object, from: null): void;
@@ -62,10 +62,7 @@ export function footerTab(page: Page, label: '首页' | '社区' | '我的'): Pr
 export async function pullDown(page: Page, area: Locator): Promise<void> {
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 120);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 300, { steps: 8 });
-  await page.mouse.up();
+  await fingerSwipe(page, { x, y: box.y + 120 }, { x, y: box.y + 300 });
 }
 
 /** The last SMS code the stand-in server wrote to its log for a number. */

@@ -66,6 +66,31 @@ describe('collections, follows and member centres in a real browser', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("a long nickname shows all of its first ten characters in the member's centre, wrapped, with none hidden", async () => {
+    const { page } = app;
+    const { db } = app.server.ctx;
+    const long = Number(db.prepare("INSERT INTO members (nickname, gender, created_at) VALUES ('科学探索爱好者之家园地', '女', 0)").run().lastInsertRowid);
+    await openWin('look_Info_frm', { id: long });
+    const centre = layer(page, 'look_Info_frm');
+    const nickname = centre.locator('.nickname');
+    await expect.poll(() => nickname.innerText()).toBe('科学探索爱好者之家园');
+    // Every character is drawn inside the name's box, and the box inside the screen.
+    const drawn = await nickname.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = [...range.getClientRects()];
+      return {
+        clipped: el.scrollWidth > el.clientWidth || lines.some((r) => r.right > box.right + 0.5 || r.left < box.left - 0.5),
+        inScreen: box.right <= window.innerWidth,
+        lines: new Set(lines.map((r) => Math.round(r.top))).size,
+      };
+    });
+    expect(drawn).toEqual({ clipped: false, inScreen: true, lines: 2 });
+    await shot('centre-long-nickname');
+    await back(centre);
+  });
+
   it('A collects an article and removes it from the collections list', async () => {
     const { page } = app;
     await openWin('NewsInfo_frm', { id: articleId });

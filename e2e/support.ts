@@ -111,3 +111,34 @@ export async function installCanary(app: App): Promise<Canary> {
     },
   };
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A finger drawn across the touch screen from `from` to `to`: a touch start,
+ * `steps` moves and a touch end, as the phone's screen sends them (the
+ * context has touch), so the browser may take the drag to scroll as it would
+ * on a phone. `beforeLift` runs while the finger is still down.
+ */
+export async function fingerSwipe(page: Page, from: Point, to: Point, steps = 8, beforeLift?: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
+    for (let i = 1; i <= steps; i++) {
+      const x = from.x + ((to.x - from.x) * i) / steps;
+      const y = from.y + ((to.y - from.y) * i) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
+    }
+    // The finger rests before it lifts, so the browser starts no fling that would swallow the next tap.
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(to.x, to.y) });
+    await beforeLift?.();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, ok, refused, ScriptedServer, type Harness, type Scripted } from '../platform/testing';
-import { picked, type AlbumBrowserDouble } from '../platform/album-browser/double';
+import { picked, type AlbumBrowserDouble } from '../platform/UIAlbumBrowser/double';
 
 let h: Harness;
 afterEach(() => h?.unmount());

@@ -4,7 +4,7 @@
  */
 import { html, render } from 'lit-html';
 import type { Page, PageDefinition } from '../platform/definitions';
-import type { AlbumItem, AlbumOpenOptions } from '../platform/album-browser/definitions';
+import type { AlbumItem, AlbumOpenOptions } from '../platform/UIAlbumBrowser/definitions';
 import { APP_TITLE } from '../net/ui';
 import { isSuccess, textOf } from '../net/replies';
 import { uId, uIdNumber } from '../net/session';

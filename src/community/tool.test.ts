@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, ok, refused, ScriptedServer, type Harness } from '../platform/testing';
-import type { PhotoViewerDouble } from '../platform/photo-viewer/double';
+import type { PhotoViewerDouble } from '../platform/UIPhotoViewer/double';
 import type { PostRow } from './posts';
 import { HOSTILE_PICTURES, pictureAttributes } from '../ui/picture-cases';
 

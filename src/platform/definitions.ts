@@ -3,12 +3,12 @@
  * to its own lifetime: whatever it starts through the handle (timers,
  * listeners, requests) ends when its window or frame closes.
  */
+import type { HttpRequest, HttpResponse, SystemType } from './basics';
 import type { NativeModules } from './modules';
 import type { PagedList, PagedListOptions } from './paged-list/definitions';
 
+export type { HttpRequest, HttpResponse, SystemType } from './basics';
 export type { PagedList, PagedListOptions } from './paged-list/definitions';
-
-export type SystemType = 'ios' | 'android' | 'other';
 
 export type PageParams = Readonly<Record<string, unknown>>;
 
@@ -91,18 +91,6 @@ export interface SafeArea {
 }
 
 export type Permission = 'camera' | 'photos' | 'storage' | 'notification';
-
-export interface HttpRequest {
-  url: string;
-  method: 'GET' | 'POST' | 'DELETE';
-  headers?: Record<string, string>;
-  body?: string | FormData;
-}
-
-export interface HttpResponse {
-  status: number;
-  text: string;
-}
 
 /** A key-value store of texts. */
 export interface TextStore {

@@ -2,7 +2,7 @@
  * Native modules by name. Each module's own definitions file adds its entry
  * to this interface, so pages get typed modules from `page.require(name)`.
  */
-import type { HttpRequest, HttpResponse, SystemType } from './definitions';
+import type { HttpRequest, HttpResponse, SystemType } from './basics';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface NativeModules {}

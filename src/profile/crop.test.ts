@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, ScriptedServer, type Harness } from '../platform/testing';
-import type { ImageClipDouble } from '../platform/image-clip/double';
+import type { ImageClipDouble } from '../platform/FNImageClip/double';
 
 let h: Harness;
 afterEach(() => h?.unmount());

@@ -50,7 +50,8 @@ ${headerStyles}
 .pic svg, .pic img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
 .pic img:not([src]) { visibility: hidden; }
 .name { flex: 1; min-width: 0; display: flex; align-items: center; gap: 6px; }
-.nickname { font-size: 18px; font-weight: 600; color: #222; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+/* All ten characters show; a long name wraps rather than losing any. */
+.nickname { min-width: 0; font-size: 18px; font-weight: 600; color: #222; overflow-wrap: anywhere; }
 .sex { flex: none; display: flex; }
 .control { flex: none; min-width: 72px; height: 30px; padding: 0 14px; border-radius: 15px; font-size: 14px; }
 .control.filled { background: ${ACCENT}; color: #fff; border: 1px solid ${ACCENT}; }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, PageRegistry } from '../platform/definitions';
 import { mount, ScriptedServer, type Harness, type Scripted } from '../platform/testing';
-import { appCacheDouble } from '../platform/appCache/double';
+import { appCacheDouble } from '../platform/app-cache/double';
 import { mamDouble } from '../platform/mam/double';
 import type { MamResult } from '../platform/mam/definitions';
 import { registry } from '../app/registry';

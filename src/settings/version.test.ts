@@ -3,7 +3,7 @@ import { mount, ScriptedServer, type Harness, type Scripted } from '../platform/
 import type { ModuleContext } from '../platform/modules';
 import { mamDouble } from '../platform/mam/double';
 import type { MamResult } from '../platform/mam/definitions';
-import { AppPackageDouble } from '../platform/appPackage/double';
+import { AppPackageDouble } from '../platform/app-package/double';
 import type { ActionProgressDouble } from '../platform/UIActionProgress/double';
 import { VERSION_EXPLAIN } from './release-notes';
 

@@ -1,7 +1,7 @@
 /** The version page `set_VersionNum`: the installed version, a check for a newer one, its download and install. */
 import { html, render } from 'lit-html';
 import type { Page, PageDefinition } from '../platform/definitions';
-import type { DownloadReport } from '../platform/appPackage/definitions';
+import type { DownloadReport } from '../platform/app-package/definitions';
 import type { MamResult } from '../platform/mam/definitions';
 import { textOf } from '../net/replies';
 import { baseAddress } from '../net/settings';

@@ -1,5 +1,5 @@
 import type { ModuleContext } from '../modules';
-import { showShareCard, standInAnswer } from '../shareStandIn';
+import { showShareCard, standInAnswer } from '../web/stand-in';
 import type { QQPlus } from './definitions';
 
 const TYPES = { QFriend: 'QQ好友', QZone: 'QQ空间' } as const;

@@ -1,5 +1,5 @@
 import type { ModuleContext } from '../modules';
-import { standInAnswer } from '../shareStandIn';
+import { standInAnswer } from '../web/stand-in';
 import { NOT_GRANTED, SEC_VERIFY, type MobSecVerifyPlus, type SecVerifyAnswer } from './definitions';
 
 // Stand-in codes for the two ways the operator can fail: no usable SIM, or a refusal.

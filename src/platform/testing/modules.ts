@@ -1,7 +1,7 @@
 import type { ModuleFactories } from '../modules';
 import { refreshHeaderDouble } from '../refresh-header/double';
-import { PhotoViewerDouble } from '../photo-viewer/double';
-import { AlbumBrowserDouble } from '../album-browser/double';
+import { PhotoViewerDouble } from '../UIPhotoViewer/double';
+import { AlbumBrowserDouble } from '../UIAlbumBrowser/double';
 import { imageBrowserDouble } from '../imageBrowser/double';
 import { moviePlayerDouble } from '../moviePlayer/double';
 import { wxPlusDouble } from '../wxPlus/double';
@@ -11,13 +11,13 @@ import { mobSecVerifyDouble } from '../mobSecVerifyPlus/double';
 import { mobCommonLibDouble } from '../mobcommonlib/double';
 import { PicturePickerDouble } from '../picture-picker/double';
 import { PermissionStatusDouble } from '../permission-status/double';
-import { ImageClipDouble } from '../image-clip/double';
+import { ImageClipDouble } from '../FNImageClip/double';
 import { PictureCanvasDouble } from '../picture-canvas/double';
 import { mamDouble } from '../mam/double';
-import { appCacheDouble } from '../appCache/double';
-import { appPackageDouble } from '../appPackage/double';
+import { appCacheDouble } from '../app-cache/double';
+import { appPackageDouble } from '../app-package/double';
 import { actionProgressDouble } from '../UIActionProgress/double';
-import { appTimer } from '../appTimer/web';
+import { appTimer } from '../app-timer/web';
 import { carouselDouble } from '../carousel/double';
 
 /** Test doubles of the native modules, fresh for each mount. */

@@ -3,7 +3,7 @@ import { containerStores } from '../stores';
 import { Container, type ContainerRecord, type Transport } from './container';
 import { webModules } from './modules';
 import { createImageCache } from './image-cache';
-import { webAppCache } from '../appCache/web';
+import { webAppCache } from '../app-cache/web';
 import { fetchTransport, readBlobFile } from './transport';
 import { parseOpenAddress } from './open-address';
 import './container.css';

@@ -2,15 +2,17 @@
  * The web stand-in for the hybrid container. It puts together the rooms
  * that do the work: the window and frame stack (layers.ts), app-wide and
  * container events (events.ts), overlays (overlays.ts) and the page handle
- * (page.ts); what is left here is device state, native modules and the
+ * (page.ts). Each room sees the container only through the contract in
+ * host.ts; what is left here is device state, native modules and the
  * bookkeeping the test harness waits on.
  */
-import type { ActionSheetOptions, DialogOptions, OpenFrameOptions, OpenWinOptions, Permission, ProgressOptions, SystemType, ToastOptions } from '../definitions';
+import type { ActionSheetOptions, DialogOptions, FrameGroupOptions, OpenFrameOptions, OpenWinOptions, Permission, ProgressOptions, SystemType, ToastOptions } from '../definitions';
 import type { NativeModules } from '../modules';
 import { UnavailableError } from '../modules';
 import { systemTypeFromUserAgent } from '../system';
 import { AppEvents, emitToWindow, installSwipes, pageOf, swipeBackHeld } from './events';
 import { WindowStack, type WinLayer } from './layers';
+import type { PageHost } from './host';
 import { Overlays } from './overlays';
 import type { PageImpl } from './page';
 import type { ContainerOptions, ContainerRecord } from './records';
@@ -21,7 +23,7 @@ export { PageImpl } from './page';
 // A real macrotask: lets I/O and resolved work run even under a fake clock.
 const macrotask = () => new Promise<void>((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : globalThis.setTimeout(resolve, 0)));
 
-export class Container {
+export class Container implements PageHost<PageImpl> {
   readonly systemType: SystemType;
   readonly stack: WindowStack;
   readonly events: AppEvents;
@@ -95,6 +97,12 @@ export class Container {
   }
   closeFrame(win: WinLayer, name: string): void {
     this.stack.closeFrame(win, name);
+  }
+  openFrameGroup(win: WinLayer, options: FrameGroupOptions): void {
+    this.stack.openFrameGroup(win, options);
+  }
+  setFrameGroupIndex(win: WinLayer, name: string, index: number): void {
+    this.stack.setFrameGroupIndex(win, name, index);
   }
   get topWindow(): WinLayer | undefined {
     return this.stack.topWindow;

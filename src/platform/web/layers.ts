@@ -4,38 +4,13 @@
  */
 import type { FrameGroupOptions, OpenFrameOptions, OpenWinOptions, Rect } from '../definitions';
 import { pagedListStyles } from '../paged-list/web';
-import type { Container } from './container';
+import type { FrameLayer as AnyFrameLayer, GroupLayer, PageHost, WinLayer as AnyWinLayer } from './host';
 import { PageImpl } from './page';
 import { baseStyles } from './styles';
 
-interface Layer {
-  name: string;
-  el: HTMLElement;
-  page: PageImpl | null;
-  /** The window this layer belongs to. */
-  win: WinLayer;
-}
-
-export interface FrameLayer extends Layer {
-  kind: 'frame';
-  options: OpenFrameOptions;
-  /** A hidden group frame whose page has not started yet. */
-  startLater?: () => void;
-}
-
-interface GroupLayer {
-  name: string;
-  el: HTMLElement;
-  frames: FrameLayer[];
-  index: number;
-}
-
-export interface WinLayer extends Layer {
-  kind: 'window';
-  options: OpenWinOptions;
-  frames: FrameLayer[];
-  groups: GroupLayer[];
-}
+export type WinLayer = AnyWinLayer<PageImpl>;
+export type FrameLayer = AnyFrameLayer<PageImpl>;
+type Layer = WinLayer | FrameLayer;
 
 export class WindowStack {
   readonly windows: WinLayer[] = [];
@@ -45,7 +20,7 @@ export class WindowStack {
   static readonly HIDDEN_FRAME_WAIT_MS = 3000;
 
   constructor(
-    private readonly container: Container,
+    private readonly container: PageHost<PageImpl>,
     private readonly layersEl: HTMLElement,
   ) {}
 
@@ -162,7 +137,7 @@ export class WindowStack {
     el.dataset.name = options.name;
     place(el, options.rect);
     win.el.append(el);
-    const group: GroupLayer = { name: options.name, el, frames: [], index: options.index };
+    const group: GroupLayer<PageImpl> = { name: options.name, el, frames: [], index: options.index };
     win.groups.push(group);
     this.container.record({ kind: 'frameGroup', name: options.name, winName: win.name, options });
     const later: FrameLayer[] = [];

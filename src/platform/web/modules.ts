@@ -10,8 +10,8 @@ import { createWebCarousel } from '../carousel/web';
  */
 export const webModules: ModuleFactories = {
   refreshHeader: lazyModule(() => import('../refresh-header/web').then((m) => m.webRefreshHeader)),
-  UIPhotoViewer: lazyModule(() => import('../photo-viewer/web').then((m) => m.webPhotoViewer)),
-  UIAlbumBrowser: lazyModule(() => import('../album-browser/web').then((m) => m.webAlbumBrowser)),
+  UIPhotoViewer: lazyModule(() => import('../UIPhotoViewer/web').then((m) => m.webPhotoViewer)),
+  UIAlbumBrowser: lazyModule(() => import('../UIAlbumBrowser/web').then((m) => m.webAlbumBrowser)),
   imageBrowser: lazyModule(() => import('../imageBrowser/web').then((m) => m.imageBrowserWeb)),
   moviePlayer: lazyModule(() => import('../moviePlayer/web').then((m) => m.moviePlayerWeb)),
   wxPlus: lazyModule(() => import('../wxPlus/web').then((m) => m.webWxPlus)),
@@ -21,11 +21,11 @@ export const webModules: ModuleFactories = {
   mobcommonlib: lazyModule(() => import('../mobcommonlib/web').then((m) => m.webMobCommonLib)),
   picturePicker: lazyModule(() => import('../picture-picker/web').then((m) => m.webPicturePicker)),
   permissionStatus: lazyModule(() => import('../permission-status/web').then((m) => m.webPermissionStatus)),
-  FNImageClip: lazyModule(() => import('../image-clip/web').then((m) => m.webImageClip)),
+  FNImageClip: lazyModule(() => import('../FNImageClip/web').then((m) => m.webImageClip)),
   pictureCanvas: lazyModule(() => import('../picture-canvas/web').then((m) => m.webPictureCanvas)),
   mam: lazyModule(() => import('../mam/web').then((m) => m.webMam)),
-  appPackage: lazyModule(() => import('../appPackage/web').then((m) => m.webAppPackage)),
+  appPackage: lazyModule(() => import('../app-package/web').then((m) => m.webAppPackage)),
   UIActionProgress: lazyModule(() => import('../UIActionProgress/web').then((m) => m.webActionProgress)),
-  appTimer: lazyModule(() => import('../appTimer/web').then((m) => m.appTimer)),
+  appTimer: lazyModule(() => import('../app-timer/web').then((m) => m.appTimer)),
   carousel: () => createWebCarousel(),
 };

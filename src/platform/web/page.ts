@@ -21,14 +21,13 @@ import type {
 import type { NativeModules } from '../modules';
 import { createPagedList } from '../paged-list/web';
 import type { PagedList, PagedListOptions } from '../paged-list/definitions';
-import type { Container } from './container';
-import type { FrameLayer, WinLayer } from './layers';
+import type { FrameLayer, LayerPage, PageHost, WinLayer } from './host';
 import { REQUEST_FAILED } from './transport';
 
 type Listener<T> = (arg: T) => void;
 
 /** One page's handle; everything it starts ends with it. */
-export class PageImpl implements Page {
+export class PageImpl implements Page, LayerPage {
   private live = true;
   private readonly timeouts = new Set<number>();
   private readonly intervals = new Set<number>();
@@ -38,8 +37,8 @@ export class PageImpl implements Page {
   readonly pagedLists: PagedList[] = [];
 
   constructor(
-    private readonly container: Container,
-    private readonly layer: WinLayer | FrameLayer,
+    private readonly container: PageHost<PageImpl>,
+    private readonly layer: WinLayer<PageImpl> | FrameLayer<PageImpl>,
     readonly name: string,
     readonly kind: 'window' | 'frame',
     readonly variant: string,
@@ -77,16 +76,16 @@ export class PageImpl implements Page {
     this.container.closeWin(name ?? this.winName);
   }
   openFrame(name: string, options: OpenFrameOptions = {}): void {
-    if (this.live) this.container.stack.openFrame(this.layer.win, name, options);
+    if (this.live) this.container.openFrame(this.layer.win, name, options);
   }
   closeFrame(name?: string): void {
-    this.container.stack.closeFrame(this.layer.win, name ?? this.name);
+    this.container.closeFrame(this.layer.win, name ?? this.name);
   }
   openFrameGroup(options: FrameGroupOptions): void {
-    if (this.live) this.container.stack.openFrameGroup(this.layer.win, options);
+    if (this.live) this.container.openFrameGroup(this.layer.win, options);
   }
   setFrameGroupIndex(name: string, index: number): void {
-    this.container.stack.setFrameGroupIndex(this.layer.win, name, index);
+    this.container.setFrameGroupIndex(this.layer.win, name, index);
   }
   windowSize(): { width: number; height: number } {
     return this.container.windowSize();

@@ -1,5 +1,5 @@
 import type { ModuleContext } from '../modules';
-import { showShareCard, standInAnswer } from '../shareStandIn';
+import { showShareCard, standInAnswer } from '../web/stand-in';
 import type { WxPlus, WxUserInfo } from './definitions';
 
 const SCENES = { session: '微信好友', timeline: '微信朋友圈' } as const;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { webWxPlus } from './wxPlus/web';
-import { webQQPlus } from './QQPlus/web';
+import { webWxPlus } from '../wxPlus/web';
+import { webQQPlus } from '../QQPlus/web';
 
 afterEach(() => localStorage.clear());
 

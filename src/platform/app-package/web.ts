@@ -1,5 +1,5 @@
 import type { ModuleContext } from '../modules';
-import { showShareCard } from '../shareStandIn';
+import { showShareCard } from '../web/stand-in';
 import type { AppPackage, DownloadReport } from './definitions';
 
 interface Saved {
