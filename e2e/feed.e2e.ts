@@ -91,6 +91,39 @@ describe('the home feed in a real browser', () => {
     await app.context.unroute(list);
   });
 
+  it('the first screen is whole in its first frame: banner and rows stay where they were drawn', async () => {
+    const page = await app.context.newPage();
+    // Where the first row stands in the first frame that holds one, and every layout shift after load.
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: number; firstTop?: number; banner?: boolean };
+      w.shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.shifts += (e as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      const look = () => {
+        const root = document.querySelector('[data-name="index_frm"]')?.shadowRoot;
+        const row = root?.querySelector('.list .row');
+        if (row && w.firstTop === undefined) {
+          w.firstTop = row.getBoundingClientRect().top;
+          w.banner = (root!.querySelector('.banner-slide')?.getBoundingClientRect().height ?? 0) > 0;
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(app.server.url + '/');
+    const firstRow = page.locator('[data-name="index_frm"] .list .row').first();
+    await expect.poll(() => firstRow.count(), WAIT).toBe(1);
+    await page.waitForTimeout(2500);
+    const { shifts, firstTop, banner } = await page.evaluate(() => {
+      const w = window as unknown as { shifts: number; firstTop: number; banner: boolean };
+      return { shifts: w.shifts, firstTop: w.firstTop, banner: w.banner };
+    });
+    expect(banner).toBe(true);
+    expect((await firstRow.boundingBox())!.y).toBe(firstTop);
+    expect(shifts).toBeLessThanOrEqual(0.01);
+    await page.close();
+  });
+
   it('a picture address with the disk prefix, rewritten, shows from the server', async () => {
     // The seeded authors carry "/root/jenkins/eladmin/media/seed/avatar-1.png"; rewritten it is the path below.
     const width = await app.page.evaluate(async () => {

@@ -2,7 +2,7 @@
  * The one road every server request takes: POST of the enciphered compact
  * JSON record, deciphered JSON reply, and the few variants some paths need.
  */
-import type { HttpRequest, Page } from '../platform/definitions';
+import type { HttpRequest, HttpResponse, Page } from '../platform/definitions';
 import { baseAddress, Decrypt, Encrypt } from './settings';
 import { token } from './session';
 
@@ -71,27 +71,50 @@ export function readReply(text: string, plain: boolean): unknown {
   }
 }
 
-/**
- * Sends one request. A reply that does not decipher or parse is dropped:
- * neither `reply` nor `fail` runs, only `dropped`. Outcomes arriving after the page closed are dropped.
- */
-export function request<T = unknown>(page: Page, req: RoadRequest, handlers: RoadHandlers<T>): void {
+/** A reply as the road reads it: its status, and for a success status its parsed body (undefined when it does not decipher or parse). */
+export interface ReadAnswer {
+  status: number;
+  reply: unknown;
+}
+
+/** Early replies a request may take instead of going out (see `earlyReplies`). */
+export interface KeptReplies {
+  /** The kept answer of the same record, settling only while `page` lives, once; undefined when there is none. */
+  take(page: Page, req: RoadRequest): Promise<ReadAnswer> | undefined;
+}
+
+/** Sends `req` on the page's road, or takes its kept reply; rejects when no reply came. */
+export function readAnswer(page: Page, req: RoadRequest, kept?: KeptReplies): Promise<ReadAnswer> {
+  const early = kept?.take(page, req);
+  if (early) return early;
   let http: HttpRequest;
   try {
     http = buildHttpRequest(page, req);
-  } catch {
-    handlers.fail?.();
-    return;
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
-  page.http(http).then(
-    (response) => {
-      if (response.status < 200 || response.status >= 300) {
+  return page.http(http).then((response) => readAnswerOf(response, req));
+}
+
+/** Reads a response once: only a success status's body is deciphered and parsed. */
+export function readAnswerOf(response: HttpResponse, req: RoadRequest): ReadAnswer {
+  return { status: response.status, reply: response.status >= 200 && response.status < 300 ? readReply(response.text, req.plainReply === true) : undefined };
+}
+
+/**
+ * Sends one request. A reply that does not decipher or parse is dropped:
+ * neither `reply` nor `fail` runs, only `dropped`. Outcomes arriving after the page closed are dropped.
+ * With `kept`, a reply sent early for the same record is taken instead.
+ */
+export function request<T = unknown>(page: Page, req: RoadRequest, handlers: RoadHandlers<T>, kept?: KeptReplies): void {
+  readAnswer(page, req, kept).then(
+    (answer) => {
+      if (answer.status < 200 || answer.status >= 300) {
         handlers.fail?.();
         return;
       }
-      const reply = readReply(response.text, req.plainReply === true);
-      if (reply === undefined) return handlers.dropped?.();
-      handlers.reply(reply as T);
+      if (answer.reply === undefined) return handlers.dropped?.();
+      handlers.reply(answer.reply as T);
     },
     () => handlers.fail?.(),
   );

@@ -85,6 +85,10 @@ const styles = `
 .count { font-size: 15px; font-weight: 600; color: #222; }
 .list { flex: 1; overflow-y: auto; padding: 4px 16px 12px; overscroll-behavior: contain; }
 .row { display: flex; gap: 10px; padding: 12px 0; border-bottom: 1px solid #f5f5f5; }
+/* Rows out of view are neither laid out nor painted: a long list costs what the sheet shows. The first ones are on
+   screen at once, so they are laid out in the first pass, not after a visibility check. */
+.row { content-visibility: auto; contain-intrinsic-size: auto 92px; }
+.row:nth-child(-n+6) { content-visibility: visible; }
 .avatar { position: relative; flex: none; width: 36px; height: 36px; border-radius: 50%; overflow: hidden; background: #e6f9f4; cursor: pointer;
   display: flex; align-items: center; justify-content: center; color: ${ACCENT}; font-size: 15px; }
 .avatar img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; display: block; }
@@ -95,7 +99,7 @@ img.emoji { width: 20px; height: 20px; vertical-align: -4px; margin: 0 1px; }
 .meta { display: flex; align-items: center; gap: 14px; margin-top: 6px; font-size: 12px; color: #aaa; }
 .meta button { font-size: 12px; color: #888; }
 .replies { margin-top: 8px; padding: 4px 10px; background: #f7f8fa; border-radius: 8px; }
-.reply { padding: 8px 0; }
+.reply { padding: 8px 0; content-visibility: auto; contain-intrinsic-size: auto 76px; }
 .reply + .reply { border-top: 1px solid #eef0f2; }
 .author { display: flex; align-items: center; gap: 6px; font-size: 13px; color: #666; cursor: pointer; overflow-wrap: anywhere; }
 .author img { width: 22px; height: 22px; border-radius: 50%; object-fit: cover; }

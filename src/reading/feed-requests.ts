@@ -10,9 +10,9 @@
  * neither sends `Authorization`.
  */
 import type { HttpRequest, HttpResponse, Page } from '../platform/definitions';
-import { buildHttpRequest, readReply, request, type RoadRequest } from '../net/road';
+import { earlyReplies } from '../net/early';
+import { readAnswer, request, type RoadRequest } from '../net/road';
 import { isRecord, isSuccess } from '../net/replies';
-import { Decrypt } from '../net/settings';
 
 /** An article summary row as lists read it. */
 export interface ArticleRow {
@@ -52,67 +52,61 @@ const CATEGORIES: RoadRequest = { path: '/api/cmsType/select', auth: false };
 
 const listRequest = (typeId: unknown, pageNo: number, pageSize: number): RoadRequest => ({ path: LIST_PATH, body: { typeId, pageNo, pageSize }, auth: false });
 
+const BANNER: RoadRequest = { path: '/api/cmsArticle/selectBannerArticle', auth: false };
+
+/** The first screen's answers, sent before the feed is up; its own requests for them take these. */
+const early = earlyReplies();
+
 /**
  * What the feed asks for first, sent by the app at start before the feed is
- * up to ask: the categories, then page 1 of the first one; settles when
- * both are answered. The feed's own requests for them take these answers
- * (see the container's early requests).
+ * up to ask: the categories and the banner at once, then page 1 of the first
+ * category; settles when all are answered.
  */
 export async function sendFeedEarly(send: (request: HttpRequest) => Promise<HttpResponse>, pageSize = PAGE_SIZE): Promise<void> {
-  const answer = await send(buildHttpRequest(null, CATEGORIES));
-  if (answer.status < 200 || answer.status >= 300) return;
-  const reply = readReply(answer.text, false);
-  if (!isRecord(reply) || !Array.isArray(reply.data)) return;
-  const first = reply.data.find(isRecord);
-  if (first) await send(buildHttpRequest(null, listRequest(first.id, 1, pageSize)));
-}
-
-/** Tells two feed requests apart by what they ask, not by their enciphered text (a new nonce each time). */
-export function feedRequestKey(request: HttpRequest): string | null {
-  if (typeof request.body !== 'string' && request.body !== undefined) return null;
-  let body = request.body ?? '';
-  if (body !== '') {
-    try {
-      body = Decrypt(body);
-    } catch {
-      return null;
-    }
+  const banner = early.send(send, BANNER);
+  const answer = await early.send(send, CATEGORIES);
+  const reply = answer?.reply;
+  if (isRecord(reply) && Array.isArray(reply.data)) {
+    const first = reply.data.find(isRecord);
+    if (first) await early.send(send, listRequest(first.id, 1, pageSize));
   }
-  return JSON.stringify([request.method, request.url, Object.entries(request.headers ?? {}).sort(), body]);
+  await banner;
 }
 
 /** The category list; `code` is not looked at, only a `data` list counts. */
 export function selectCategories(page: Page, then: (categories: Category[]) => void): void {
-  request(page, CATEGORIES, {
-    reply: (reply) => {
-      if (!isRecord(reply) || !Array.isArray(reply.data)) return;
-      then(reply.data.filter(isRecord).map((c) => ({ id: c.id, label: typeof c.label === 'string' ? c.label : String(c.label ?? '') })));
+  request(
+    page,
+    CATEGORIES,
+    {
+      reply: (reply) => {
+        if (!isRecord(reply) || !Array.isArray(reply.data)) return;
+        then(reply.data.filter(isRecord).map((c) => ({ id: c.id, label: typeof c.label === 'string' ? c.label : String(c.label ?? '') })));
+      },
     },
-  });
+    early,
+  );
 }
 
 /** The banner items; a reply without a `data` list is left unanswered. */
 export function selectBanner(page: Page, then: (items: BannerItem[]) => void): void {
-  request(page, { path: '/api/cmsArticle/selectBannerArticle', auth: false }, {
-    reply: (reply) => {
-      if (!isRecord(reply) || !Array.isArray(reply.data)) return;
-      then(reply.data.filter(isRecord).map((b) => ({ id: b.id, cmsAvatar: typeof b.cmsAvatar === 'string' ? b.cmsAvatar : '' })));
+  request(
+    page,
+    BANNER,
+    {
+      reply: (reply) => {
+        if (!isRecord(reply) || !Array.isArray(reply.data)) return;
+        then(reply.data.filter(isRecord).map((b) => ({ id: b.id, cmsAvatar: typeof b.cmsAvatar === 'string' ? b.cmsAvatar : '' })));
+      },
     },
-  });
+    early,
+  );
 }
 
 /** Exactly one handler runs per call: a reply that does not read is a failure too. */
 function fetchRows(page: Page, req: RoadRequest, handlers: FetchHandlers): void {
-  let sent: Promise<{ status: number; text: string }>;
-  try {
-    sent = page.http(buildHttpRequest(page, req));
-  } catch {
-    handlers.fail();
-    return;
-  }
-  sent.then(
-    (response) => {
-      const reply = response.status >= 200 && response.status < 300 ? readReply(response.text, false) : undefined;
+  readAnswer(page, req, early).then(
+    ({ reply }) => {
       if (isSuccess(reply) && Array.isArray(reply.data)) handlers.rows(reply.data.filter(isRecord) as unknown as ArticleRow[]);
       else handlers.fail();
     },

@@ -137,7 +137,8 @@ export const feedStyles = `
 .banner-track { display: flex; }
 .banner-slide { aspect-ratio: 2.3 / 1; background: #e9efed; border-radius: 10px; overflow: hidden; }
 .banner-pic { width: 100%; height: 100%; object-fit: cover; display: block; }
-.dots { display: flex; justify-content: center; gap: 6px; padding: 8px 0 2px; }
+/* The dots come with the carousel, after the first frame: their row is kept from the start so nothing below moves. */
+.dots { display: flex; justify-content: center; gap: 6px; padding: 8px 0 2px; min-height: 16px; }
 .qv-dot { width: 6px; height: 6px; border-radius: 3px; background: #d5dbd9; transition: width .3s; }
 .qv-dot-active { width: 16px; background: ${ACCENT}; }
 .list { background: #fff; }

@@ -13,7 +13,7 @@ export interface BootOptions {
   startPage: string;
   appName: string;
   appVersion: string;
-  /** The HTTP client (the browser's fetch when absent), say one that sent the first screen's requests early. */
+  /** The HTTP client (the browser's fetch when absent). */
   transport?: Transport;
 }
 

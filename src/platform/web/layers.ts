@@ -202,9 +202,7 @@ export class WindowStack {
       .load()
       .then(async (mod) => {
         if (!page.alive) return;
-        const style = root.ownerDocument.createElement('style');
-        style.textContent = baseStyles + pagedListStyles + (mod.default.styles ?? '');
-        root.append(style);
+        adoptStyles(root, mod.default.styles ?? '');
         await mod.default.start(page);
       })
       .catch((error: unknown) => {
@@ -217,6 +215,26 @@ export class WindowStack {
       this.container.checkQuiet();
     });
   }
+}
+
+/** Style sheets parsed once per document and text: the base styles and each page's own, shared by every root that shows them. */
+const sheets = new WeakMap<Document, Map<string, CSSStyleSheet>>();
+
+function sheetOf(doc: Document, text: string): CSSStyleSheet {
+  let mine = sheets.get(doc);
+  if (!mine) sheets.set(doc, (mine = new Map()));
+  let sheet = mine.get(text);
+  if (!sheet) {
+    sheet = new (doc.defaultView ?? window).CSSStyleSheet();
+    sheet.replaceSync(text);
+    mine.set(text, sheet);
+  }
+  return sheet;
+}
+
+function adoptStyles(root: ShadowRoot, own: string): void {
+  const base = sheetOf(root.ownerDocument, baseStyles + pagedListStyles);
+  root.adoptedStyleSheets = own ? [base, sheetOf(root.ownerDocument, own)] : [base];
 }
 
 function startNow(frame: FrameLayer): void {
