@@ -217,14 +217,14 @@ export function memoryLines(report: MemoryReport): string[] {
   const out = [
     'Memory, no CPU throttle, no DevTools network agent, after three forced garbage collections (JS heap: all of it; JS values: objects, closures, arrays, strings, shapes; code: bytecode and machine code; kB, and the change since the step before)',
     '',
-    '| V8 | after | JS heap | JS values | change | code | change | DOM nodes | listeners |',
-    '|---|---|---|---|---|---|---|---|---|',
+    '| V8 | after | JS heap | change | JS values | change | code | change | DOM nodes | listeners |',
+    '|---|---|---|---|---|---|---|---|---|---|',
   ];
   for (const [name, samples] of [['interpreter only', report.interpreter], ['compilers on', report.compilers]] as const) {
     let prev = samples[0];
     for (const m of samples) {
       if (m.label.endsWith(' 5 opens')) prev = m;
-      out.push(`| ${name} | ${m.label} | ${kb(m.heap)} | ${kb(m.objects)} | ${delta(m.objects, prev.objects)} | ${kb(m.code)} | ${delta(m.code, prev.code)} | ${m.nodes} | ${m.listeners} |`);
+      out.push(`| ${name} | ${m.label} | ${kb(m.heap)} | ${delta(m.heap, prev.heap)} | ${kb(m.objects)} | ${delta(m.objects, prev.objects)} | ${kb(m.code)} | ${delta(m.code, prev.code)} | ${m.nodes} | ${m.listeners} |`);
       prev = m;
     }
   }

@@ -104,8 +104,10 @@ interface FeedSample {
   shift: number;
   append: number;
   deepAppend: number;
-  /** Loaded by the first screen. */
+  /** Loaded by the first screen, and by the first row. */
   bytes: { js: number; css: number };
+  rowBytes: number;
+  files: string[];
 }
 
 const SCREENS = ['article', 'sheet', 'search', 'calendar'] as const;
@@ -171,7 +173,9 @@ class Bench {
       const row = await firstRow;
       const screen = await firstScreen;
       const files = (await page.evaluate(LOADED)) as { path: string; start: number }[];
-      const bytes = this.gzipped(files.filter((f) => f.start <= screen));
+      const loaded = files.filter((f) => f.start <= screen);
+      const bytes = this.gzipped(loaded);
+      const byRow = this.gzipped(files.filter((f) => f.start <= row));
       // The first screen's pictures and the other tabs finish, so the next page does not queue behind them.
       await page.evaluate(`new Promise((r) => setTimeout(r, Math.max(1500, ${SHIFT_MS} - performance.now())))`);
       const shift = (await page.evaluate('window.__qvShift')) as number;
@@ -182,7 +186,7 @@ class Bench {
       await sleep(1000);
       await throttle(CPU_SLOWDOWN);
       const deepAppend = (await page.evaluate(timed(needs, ASK[kind]))) as number;
-      return { firstRow: row, firstScreen: screen, shift, append, deepAppend, bytes };
+      return { firstRow: row, firstScreen: screen, shift, append, deepAppend, bytes, rowBytes: byRow.js + byRow.css, files: [...new Set(loaded.map((f) => f.path))] };
     } finally {
       await context.close();
     }
@@ -312,29 +316,34 @@ function feedLines(app: FeedSample[], floor: FeedSample[]): string[] {
   const worstShift = Math.max(...shifts(app));
   const size = (s: FeedSample) => s.bytes.js + s.bytes.css;
   const bytes = median(app.map(size));
-  return table(
-    ['home feed', 'app: median (middle half)', 'floor', 'app / floor (paired, middle half)', 'target'],
+  const rows = [
+    line('first row, painted', 'firstRow', null),
+    line('first screen (categories, banner, 10 rows), painted', 'firstScreen', 1.3),
     [
-      line('first row, painted', 'firstRow', null),
-      line('first screen (categories, banner, 10 rows), painted', 'firstScreen', 1.3),
-      [
-        `layout shift, first ${SHIFT_MS / 1000} s (median, worst)`,
-        `${median(shifts(app)).toFixed(3)}, ${worstShift.toFixed(3)}`,
-        `${median(shifts(floor)).toFixed(3)}, ${Math.max(...shifts(floor)).toFixed(3)}`,
-        '',
-        `≤ 0.01: ${verdict(worstShift, 0.01)}`,
-      ],
-      line('append 10 rows at row 10', 'append', 1.1),
-      line(`append 10 rows at row ${DEEP_AT}`, 'deepAppend', 1.1),
-      [
-        'JS + CSS gzip loaded by the first screen',
-        `${kb(bytes)} (JS ${kb(median(app.map((s) => s.bytes.js)))}, CSS ${kb(median(app.map((s) => s.bytes.css)))})`,
-        kb(median(floor.map(size))),
-        '',
-        `≤ 30 KB: ${verdict(bytes, 30 * 1024)}`,
-      ],
+      `layout shift, first ${SHIFT_MS / 1000} s (median, worst)`,
+      `${median(shifts(app)).toFixed(3)}, ${worstShift.toFixed(3)}`,
+      `${median(shifts(floor)).toFixed(3)}, ${Math.max(...shifts(floor)).toFixed(3)}`,
+      '',
+      `≤ 0.01: ${verdict(worstShift, 0.01)}`,
     ],
-  );
+    line('append 10 rows at row 10', 'append', 1.1),
+    line(`append 10 rows at row ${DEEP_AT}`, 'deepAppend', 1.1),
+    [
+      'JS + CSS gzip loaded by the first screen',
+      `${kb(bytes)} (JS ${kb(median(app.map((s) => s.bytes.js)))}, CSS ${kb(median(app.map((s) => s.bytes.css)))}; by the first row ${kb(median(app.map((s) => s.rowBytes)))})`,
+      kb(median(floor.map(size))),
+      '',
+      `≤ 30 KB: ${verdict(bytes, 30 * 1024)}`,
+    ],
+  ];
+  // What the first screen had asked for differs from run to run when a later chunk's load starts before that frame.
+  const runsOf = new Map<string, number>();
+  for (const s of app) for (const f of s.files) runsOf.set(f, (runsOf.get(f) ?? 0) + 1);
+  return [
+    ...table(['home feed', 'app: median (middle half)', 'floor', 'app / floor (paired, middle half)', 'target'], rows),
+    '',
+    `(app, asked for by the first screen, in how many of ${app.length} runs: ${[...runsOf].map(([f, n]) => `${f.replace(/^.*\//, '')} ${n}`).join(', ')})`,
+  ];
 }
 
 const SCREEN_NAMES: Record<Screen, string> = {
