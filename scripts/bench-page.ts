@@ -35,13 +35,11 @@ export const INSTRUMENT = `
     return set.size;
   };
   const check = () => {
-    for (let i = waits.length - 1; i >= 0; i--) {
-      const w = waits[i];
-      if (w.needs.every((n, k) => w.sets[k].size >= n.count) && w.needs.every((n, k) => connected(w.sets[k]) >= n.count)) {
-        waits.splice(i, 1);
-        afterPaint(w.done);
-      }
-    }
+    const ready = waits.filter((w) => w.needs.every((n, k) => w.sets[k].size >= n.count) && w.needs.every((n, k) => connected(w.sets[k]) >= n.count));
+    if (ready.length === 0) return;
+    for (const w of ready) waits.splice(waits.indexOf(w), 1);
+    // Waits met by the same frame get the same time.
+    afterPaint((t) => ready.forEach((w) => w.done(t)));
   };
   const seen = (layer) => (records) => {
     if (waits.length === 0) return;
