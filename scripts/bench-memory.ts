@@ -91,7 +91,15 @@ class MemoryPage {
       await new Promise((r) => setTimeout(r, 100));
     }
     await this.evaluate('window.__container.idle()');
-    await new Promise((r) => setTimeout(r, 500));
+    // Chunks loaded after the first screen (the carousel, the other tabs) would land in the run and read as
+    // growth: wait until nothing new has loaded for a second.
+    let loads = -1;
+    for (let quiet = 0; quiet < 4; ) {
+      const now = (await this.evaluate(`performance.getEntriesByType('resource').length`)) as number;
+      quiet = now === loads ? quiet + 1 : 0;
+      loads = now;
+      await new Promise((r) => setTimeout(r, 250));
+    }
   }
 
   /** JS heap after a full collection, the part of it that is JS values, and the DOM counters. */
