@@ -1,14 +1,15 @@
 /**
- * Memory run: the JS heap after a forced garbage collection while an article
- * window is opened and closed 305 times and a comment sheet 105 times, with
- * DOM nodes and listeners.
+ * Memory run: after a forced garbage collection, at 5, 305, 605 and 905
+ * opens and closes of an article window (then 5 and 105 of a comment sheet
+ * over it), the JS heap, the JS values in it, the code in it, DOM nodes and
+ * listeners; once with V8 interpreting only and once with its compilers on.
  *
  * The browser is driven over a bare DevTools pipe rather than a driver
- * library, so that no network agent buffers requests in the page, and with
- * V8's compiling tiers off (interpreter only), so that machine code compiled
- * as opens repeat (bounded by the number of functions, not by use) does not
- * count against the app. One line gives the heap growth with them on, for
- * reference.
+ * library, so that no network agent buffers requests in the page. With the
+ * compilers off no machine code is made as opens repeat, so the heap itself
+ * shows whether the app keeps anything; with them on, machine code for hot
+ * functions grows with use up to a bound, and the code column shows it apart
+ * from the JS values.
  *
  *   npx tsx scripts/bench-memory.ts
  */
@@ -25,16 +26,21 @@ export interface MemorySample {
   label: string;
   heap: number;
   objects: number;
+  /** Bytecode, machine code and their tables. */
+  code: number;
   nodes: number;
   listeners: number;
 }
 
 export interface MemoryReport {
-  /** Samples with the compiling tiers off: the figure that counts. */
-  samples: MemorySample[];
-  /** Heap after 5 and after 305 article opens with them on. */
-  jit: { at5: number; at305: number };
+  /** With the compiling tiers off. */
+  interpreter: MemorySample[];
+  /** With them on. */
+  compilers: MemorySample[];
 }
+
+/** Article opens at which the heap is sampled. */
+export const OPEN_MARKS = [5, 305, 605, 905];
 
 // No sandbox, as the driver library launches it: containers run us as root, where Chromium refuses one.
 const BROWSER_ARGS = ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--headless=new', `--window-size=${PHONE.viewport.width},${PHONE.viewport.height}`];
@@ -84,7 +90,15 @@ class MemoryPage {
       await new Promise((r) => setTimeout(r, 100));
     }
     await this.evaluate('window.__container.idle()');
-    await new Promise((r) => setTimeout(r, 500));
+    // Chunks loaded after the first screen (the carousel, the other tabs) would land in the run and read as
+    // growth: wait until nothing new has loaded for a second.
+    let loads = -1;
+    for (let quiet = 0; quiet < 4; ) {
+      const now = (await this.evaluate(`performance.getEntriesByType('resource').length`)) as number;
+      quiet = now === loads ? quiet + 1 : 0;
+      loads = now;
+      await new Promise((r) => setTimeout(r, 250));
+    }
   }
 
   /** JS heap after a full collection, the part of it that is JS values, and the DOM counters. */
@@ -94,11 +108,11 @@ class MemoryPage {
     for (let i = 0; i < 3; i++) await this.send('HeapProfiler.collectGarbage');
     const { usedSize } = await this.send<{ usedSize: number }>('Runtime.getHeapUsage');
     const dom = await this.send<{ nodes: number; jsEventListeners: number }>('Memory.getDOMCounters');
-    return { label, heap: usedSize, objects: await this.objectBytes(), nodes: dom.nodes, listeners: dom.jsEventListeners };
+    return { label, heap: usedSize, ...(await this.snapshotBytes()), nodes: dom.nodes, listeners: dom.jsEventListeners };
   }
 
-  /** Bytes of JS values in a heap snapshot: objects, closures, arrays, strings, shapes; not code nor the engine's own. */
-  private async objectBytes(): Promise<number> {
+  /** Bytes in a heap snapshot of JS values (objects, closures, arrays, strings, shapes) and of code; not the engine's own. */
+  private async snapshotBytes(): Promise<{ objects: number; code: number }> {
     const chunks: string[] = [];
     const off = this.cdp.on('HeapProfiler.addHeapSnapshotChunk', (p, sessionId) => {
       if (sessionId === this.session) chunks.push(p.chunk as string);
@@ -111,9 +125,14 @@ class MemoryPage {
     const type = fields.indexOf('type');
     const size = fields.indexOf('self_size');
     const counted = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'object shape']);
-    let bytes = 0;
-    for (let i = 0; i < snap.nodes.length; i += fields.length) if (counted.has(types[snap.nodes[i + type]])) bytes += snap.nodes[i + size];
-    return bytes;
+    let objects = 0;
+    let code = 0;
+    for (let i = 0; i < snap.nodes.length; i += fields.length) {
+      const kind = types[snap.nodes[i + type]];
+      if (counted.has(kind)) objects += snap.nodes[i + size];
+      else if (kind === 'code') code += snap.nodes[i + size];
+    }
+    return { objects, code };
   }
 }
 
@@ -148,7 +167,7 @@ async function runIn(args: string[], url: string, articleId: number, withSheet: 
     const out: MemorySample[] = [];
     const open = `c.openWin('NewsInfo_frm', { params: { id: ${articleId} } }, null)`;
     let n = 0;
-    for (const mark of [5, 105, 205, 305]) {
+    for (const mark of OPEN_MARKS) {
       await page.evaluate(openClose(mark - n, open, `c.closeWin('NewsInfo_frm')`));
       n = mark;
       out.push(await page.sample(`article window, ${n} opens`));
@@ -178,27 +197,45 @@ export function firstCategory(db: RunningServer['ctx']['db']): { id: number; art
 }
 
 export async function memoryRun(url: string, articleId: number): Promise<MemoryReport> {
-  const samples = await runIn([...BROWSER_ARGS, NO_JIT], url, articleId, true);
-  const jit = await runIn(BROWSER_ARGS, url, articleId, false);
-  return { samples, jit: { at5: jit[0].heap, at305: jit[jit.length - 1].heap } };
+  const interpreter = await runIn([...BROWSER_ARGS, NO_JIT], url, articleId, true);
+  const compilers = await runIn(BROWSER_ARGS, url, articleId, false);
+  return { interpreter, compilers };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-const pct = (v: number, base: number) => `${v >= base ? '+' : ''}${(((v - base) / base) * 100).toFixed(1)} %`;
+const delta = (v: number, base: number) => `${v >= base ? '+' : ''}${((v - base) / 1024).toFixed(1)}`;
 
-export function printMemory(report: MemoryReport): void {
-  console.log('');
-  console.log('Memory, no CPU throttle, no DevTools network agent, V8 interpreter only (no compiled code): after a forced garbage collection (JS heap: all of it; JS values: less code and engine internals)');
-  console.log('');
-  console.log('| after | JS heap | vs 5 opens | JS values | vs 5 opens | DOM nodes | listeners |');
-  console.log('|---|---|---|---|---|---|---|');
-  let base = report.samples[0];
-  for (const m of report.samples) {
-    if (m.label.endsWith(' 5 opens')) base = m;
-    console.log(`| ${m.label} | ${kb(m.heap)} | ${pct(m.heap, base.heap)} | ${kb(m.objects)} | ${pct(m.objects, base.objects)} | ${m.nodes} | ${m.listeners} |`);
+/** The targets: JS values, DOM nodes and listeners flat after 605 opens; code growth under 20 kB per 300 opens after 605. */
+function verdicts(r: MemoryReport): string[] {
+  const at = (xs: MemorySample[], n: number) => xs.find((m) => m.label === `article window, ${n} opens`)!;
+  const flat = [r.interpreter, r.compilers].every((xs) => {
+    const [a, b] = [at(xs, 605), at(xs, 905)];
+    // "Flat": within 1 kB of JS values (a handful of engine-owned strings move), the same DOM nodes and listeners.
+    return Math.abs(b.objects - a.objects) < 1024 && b.nodes === a.nodes && b.listeners === a.listeners;
+  });
+  const codeGrowth = at(r.compilers, 905).code - at(r.compilers, 605).code;
+  return [
+    `Targets: JS values, DOM nodes and listeners flat from 605 to 905 opens: ${flat ? 'met' : 'missed'}; ` +
+      `compiled-code growth from 605 to 905 opens ${kb(codeGrowth)} (under 20 kB: ${codeGrowth < 20 * 1024 ? 'met' : 'missed'})`,
+  ];
+}
+
+export function memoryLines(report: MemoryReport): string[] {
+  const out = [
+    'Memory, no CPU throttle, no DevTools network agent, after three forced garbage collections (JS heap: all of it; JS values: objects, closures, arrays, strings, shapes; code: bytecode and machine code; kB, and the change since the step before)',
+    '',
+    '| V8 | after | JS heap | change | JS values | change | code | change | DOM nodes | listeners |',
+    '|---|---|---|---|---|---|---|---|---|---|',
+  ];
+  for (const [name, samples] of [['interpreter only', report.interpreter], ['compilers on', report.compilers]] as const) {
+    let prev = samples[0];
+    for (const m of samples) {
+      if (m.label.endsWith(' 5 opens')) prev = m;
+      out.push(`| ${name} | ${m.label} | ${kb(m.heap)} | ${delta(m.heap, prev.heap)} | ${kb(m.objects)} | ${delta(m.objects, prev.objects)} | ${kb(m.code)} | ${delta(m.code, prev.code)} | ${m.nodes} | ${m.listeners} |`);
+      prev = m;
+    }
   }
-  console.log('');
-  console.log(`With V8's compilers on (machine code grows as opens repeat): JS heap ${kb(report.jit.at5)} after 5 article opens, ${kb(report.jit.at305)} after 305, ${pct(report.jit.at305, report.jit.at5)}`);
+  return [...out, '', ...verdicts(report)];
 }
 
 async function main(): Promise<void> {
@@ -206,7 +243,7 @@ async function main(): Promise<void> {
   const uploads = mkdtempSync(join(tmpdir(), 'qv-bench-'));
   const server = await startServer({ database: ':memory:', uploadsDir: uploads, clientDir: 'dist', log: () => {} });
   try {
-    printMemory(await memoryRun(server.url + '/', firstCategory(server.ctx.db).articleId));
+    for (const line of memoryLines(await memoryRun(server.url + '/', firstCategory(server.ctx.db).articleId))) console.log(line);
   } finally {
     await server.close();
     rmSync(uploads, { recursive: true, force: true });
