@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fingerSwipe, layer, signInAs, startApp, type App, type Point } from './support';
+import { containerUp, fingerSwipe, layer, signInAs, startApp, type App, type Point } from './support';
 
 let app: App;
 beforeAll(async () => {
@@ -74,5 +74,21 @@ describe('swipes made with a finger', () => {
     await fingerSwipe(page, { x: 200, y: 700 }, { x: 200, y: 350 }, 10);
     await expect.poll(() => feed.evaluate((el) => el.scrollTop), WAIT).toBeGreaterThan(150);
     expect(await openCount('index_frm')).toBe(1);
+  });
+
+  it("a finger drawn along a video's seek bar moves it", async () => {
+    const { page } = app;
+    const video = app.server.ctx.db.prepare("SELECT id FROM articles WHERE article_type = 'video' ORDER BY id").pluck().get() as number;
+    await page.goto(`${app.server.url}/#open=Short_video_frm&id=${video}`);
+    await containerUp(page);
+    const seek = page.locator('input.qv-mp-seek');
+    await expect.poll(() => seek.isVisible(), WAIT).toBe(true);
+    const box = (await seek.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await fingerSwipe(page, { x: box.x + 4, y }, { x: box.x + box.width * 0.7, y }, 10);
+    const value = Number(await seek.inputValue());
+    expect(value).toBeGreaterThan(500);
+    expect(value).toBeLessThan(900);
+    expect(app.errors).toEqual([]);
   });
 });

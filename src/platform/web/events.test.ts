@@ -6,9 +6,8 @@ type Step =
   | ['finger-cancel' | 'mouse-cancel' | 'second-finger' | 'claim'];
 
 /** Plays a gesture on a screen with one child (where it starts) and tells what the screen made of it. */
-function play(steps: Step[]): { heard: string[]; held: boolean[] } {
+function play(steps: Step[], child: HTMLElement = document.createElement('div')): { heard: string[]; held: boolean[] } {
   const screen = document.createElement('div');
-  const child = document.createElement('div');
   screen.append(child);
   document.body.append(screen);
   const heard: string[] = [];
@@ -67,5 +66,11 @@ describe('swipes on the screen', () => {
   it('holds a sideways finger drag from the browser, and leaves an upward one to scroll', () => {
     expect(play([['finger-down', 100, 300], ['finger-move', 140, 305], ['finger-up', 300, 300]]).held).toEqual([true]);
     expect(play([['finger-down', 100, 300], ['finger-move', 105, 260], ['finger-up', 110, 100]]).held).toEqual([false]);
+  });
+
+  it('leaves a sideways finger drag on a slider to the slider', () => {
+    const slider = document.createElement('input');
+    slider.type = 'range';
+    expect(play([['finger-down', 100, 300], ['finger-move', 140, 305], ['finger-up', 300, 300]], slider).held).toEqual([false]);
   });
 });

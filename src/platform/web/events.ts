@@ -63,9 +63,14 @@ export function pageOf<P extends LayerPage>(pages: P[], target: Element | null):
   return null;
 }
 
-/** Whether anything on this path can be scrolled sideways now (a strip of tabs, a wide table). */
-function scrollsSideways(path: EventTarget[]): boolean {
+/**
+ * Whether anything on this path takes a sideways drag itself: a slider (a
+ * video's seek bar), or something that can be scrolled sideways now (a strip
+ * of tabs, a wide table).
+ */
+function takesSidewaysDrag(path: EventTarget[]): boolean {
   for (const node of path) {
+    if (node instanceof HTMLInputElement && node.type === 'range') return true;
     if (!(node instanceof Element) || node.scrollWidth <= node.clientWidth) continue;
     const overflow = getComputedStyle(node).overflowX;
     if (overflow === 'auto' || overflow === 'scroll') return true;
@@ -78,8 +83,8 @@ function scrollsSideways(path: EventTarget[]): boolean {
  * followed through its touch events: the browser takes a drag over anything
  * that scrolls, and that finger's pointer stream then ends in pointercancel,
  * but its touch stream still ends where the finger left the glass. A
- * sideways drag over nothing that scrolls sideways is held from the browser,
- * which would otherwise take it as going back in its history. Mouse and pen
+ * sideways drag over nothing that scrolls or slides sideways is held from the
+ * browser, which would otherwise take it as going back in its history. Mouse and pen
  * come as pointer events. A piece that takes a swipe for itself (a carousel)
  * stops its pointerup on the way up; the screen then lets it be.
  */
@@ -130,7 +135,7 @@ export function installSwipes(
     if (!start || !e.cancelable || e.touches.length !== 1) return;
     const dx = e.touches[0].clientX - start.x;
     const dy = e.touches[0].clientY - start.y;
-    if (Math.abs(dx) > Math.abs(dy) && !scrollsSideways(start.path)) e.preventDefault();
+    if (Math.abs(dx) > Math.abs(dy) && !takesSidewaysDrag(start.path)) e.preventDefault();
   }, { passive: false });
   el.addEventListener('touchend', (e) => {
     if (e.touches.length > 0) return;
