@@ -427,7 +427,15 @@ async function main(): Promise<void> {
       say('', ...screenLines(screens.app, screens.bare));
       say('', `(article body of ${counts.body} blocks; search "${SEARCH_WORD}": ${counts.hits} results; calendar: ${counts.days} days, the almanac and ${counts.history} history items)`);
     }
-    if (!values['no-memory']) say('', ...memoryLines(await memoryRun(server.url + '/', first.articleId)));
+    if (!values['no-memory']) {
+      // A fresh server, as the memory run has on its own: what the timed runs left there (counters, rate windows) stays out of it.
+      const fresh = await startServer({ database: ':memory:', uploadsDir: uploads, clientDir: dir, log: () => {} });
+      try {
+        say('', ...memoryLines(await memoryRun(fresh.url + '/', firstCategory(fresh.ctx.db).articleId)));
+      } finally {
+        await fresh.close();
+      }
+    }
     if (values.md) writeFileSync(values.md, lines.join('\n') + '\n');
   } finally {
     await browser.close();
