@@ -40,6 +40,8 @@ export interface MountOptions {
   now?: string | number | Date;
   /** Start a frame group's hidden frames only once the app is quiet, as the web app does. */
   deferHiddenFrames?: boolean;
+  /** When the next frame counts as painted (default: at once). */
+  afterPaint?: (fn: () => void) => void;
 }
 
 type Query = string | Element;
@@ -277,6 +279,7 @@ export async function mount(options: MountOptions): Promise<Harness> {
     onRecord: (record) => harness?.records.push(record),
     permissions: options.permissions ?? ((list: Permission[]) => Promise.resolve(Object.fromEntries(list.map((p) => [p, true])) as Record<Permission, boolean>)),
     deferHiddenFrames: options.deferHiddenFrames,
+    afterPaint: options.afterPaint,
   });
   harness = new Harness(container, server, storage, host);
   mounted = harness;

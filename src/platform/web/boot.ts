@@ -44,6 +44,8 @@ export function boot(options: BootOptions): Container {
     registry: options.registry,
     transport: options.transport ?? fetchTransport,
     deferHiddenFrames: true,
+    // The task after the next frame: by then its style, layout and paint are done.
+    afterPaint: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
     readFile: readBlobFile,
     imageCache: images,
     prefs,

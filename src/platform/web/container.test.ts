@@ -210,4 +210,15 @@ describe('the container stand-in', () => {
     await h.advance(10); // well before the latest start
     expect([...pages.keys()]).toEqual(['a', 'busy', 'g', 'f']);
   });
+
+  it('with hidden frames put off, starts none before the next frame is painted, even when quiet', async () => {
+    const painted: (() => void)[] = [];
+    h = await mount({ registry, start: 'a', deferHiddenFrames: true, afterPaint: (fn) => painted.push(fn) });
+    pages.get('a')!.openFrameGroup({ name: 'grp', rect: {}, scrollEnabled: false, index: 0, frames: [{ name: 'busy' }, { name: 'f' }] });
+    await h.advance(10);
+    expect([...pages.keys()]).toEqual(['a', 'busy']);
+    painted.splice(0).forEach((fn) => fn());
+    await h.advance(10);
+    expect([...pages.keys()]).toEqual(['a', 'busy', 'f']);
+  });
 });

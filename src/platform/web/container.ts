@@ -229,8 +229,12 @@ export class Container implements PageHost<PageImpl> {
 
   /** Runs `fn` once no page load or request is in flight. */
   whenQuiet(fn: () => void): void {
-    this.quietWaiters.push(fn);
-    this.checkQuiet();
+    // Work put off until quiet never runs ahead of the next painted frame.
+    const afterPaint = this.options.afterPaint ?? ((then: () => void) => then());
+    afterPaint(() => {
+      this.quietWaiters.push(fn);
+      this.checkQuiet();
+    });
   }
 
   /** Quiet must hold over a macrotask: a reply's handler often asks for the next thing. */

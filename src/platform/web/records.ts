@@ -53,6 +53,12 @@ export interface ContainerOptions {
    * device to itself.
    */
   deferHiddenFrames?: boolean;
+  /**
+   * Calls `fn` once the next frame is painted (at once when absent): what
+   * waits for quiet (hidden frames, the carousel library) waits for it too, so
+   * its code does not load ahead of the first screen.
+   */
+  afterPaint?: (fn: () => void) => void;
   /** Milliseconds a toast stays when its caller gives none. */
   defaultToastDuration?: number;
   onRecord?: (record: ContainerRecord) => void;
