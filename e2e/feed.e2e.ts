@@ -11,6 +11,7 @@ const WAIT = { timeout: 10_000 };
 const feed = () => layer(app.page, 'index_frm');
 const rowCount = () => feed().locator('.list .row').count();
 const firstTitle = () => feed().locator('.list .row .title').first().innerText();
+const dot = () => feed().locator('.qv-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('qv-dot-active')));
 
 describe('the home feed in a real browser', () => {
   it('starts on the feed with categories, a moving banner and rows from the server', async () => {
@@ -24,14 +25,18 @@ describe('the home feed in a real browser', () => {
     await app.page.waitForTimeout(300);
     await app.page.screenshot({ path: 'test-results/feed.png' });
     // The banner moves on by itself.
-    const dot = () => feed().locator('.qv-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('qv-dot-active')));
     expect(await dot()).toBe(0);
     await expect.poll(dot, { timeout: 8000 }).toBe(1);
   });
 
   it('scrolling to the end loads page 2; pulling down puts a refresh batch on top', async () => {
+    const slide = await feed().locator('.banner-slide').first().elementHandle();
     await feed().evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(rowCount, WAIT).toBe(20);
+    // The same banner items again: the carousel starts afresh on its drawn slides and moves on by itself.
+    await expect.poll(dot, WAIT).toBe(0);
+    expect(await slide!.evaluate((e) => e.isConnected)).toBe(true);
+    await expect.poll(dot, { timeout: 8000 }).toBe(1);
     await feed().evaluate((el) => (el.scrollTop = 0));
     const before = await firstTitle();
     const box = (await feed().boundingBox())!;

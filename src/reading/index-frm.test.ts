@@ -221,6 +221,25 @@ describe('the banner', () => {
     await h.advance(3000);
     expect([first.autoMoves, second.autoMoves, second.index]).toEqual([1, 2, 1]);
   });
+
+  it('a page with the same banner items keeps its slides and restarts the carousel; changed items are drawn anew', async () => {
+    const s = server({ 100: { 1: rows(10, 1), 2: rows(10, 11), 3: rows(10, 21) } });
+    await open(s);
+    const slides = h.$$('.banner-slide', PAGE);
+    const first = banners()[0];
+    await h.advance(3000);
+    await h.scrollToEnd(PAGE);
+    const [second] = banners();
+    expect([first.destroyed, second.index, second.autoMoves]).toEqual([true, 0, 0]);
+    expect(h.$$('.banner-slide', PAGE)).toEqual(slides);
+    s.on('/api/cmsArticle/selectBannerArticle', ok([BANNER[1], { id: 3, cmsAvatar: '/media/seed/banner-3.png' }]));
+    await h.scrollToEnd(PAGE);
+    expect(h.$$('.banner-slide img', PAGE).map((i) => i.getAttribute('src'))).toEqual(['/media/seed/banner-2.png', '/media/seed/banner-3.png']);
+    expect(h.$$('.banner-slide', PAGE).some((e) => slides.includes(e))).toBe(false);
+    await h.tap(h.$$('.banner-slide', PAGE)[1]);
+    expect(h.of('openWin').at(-1)).toMatchObject({ name: 'NewsInfo_frm', params: { id: 3 } });
+    expect(banners()).toHaveLength(1);
+  });
 });
 
 describe('switching categories', () => {

@@ -39,6 +39,8 @@ interface Block {
   items: Item[];
 }
 
+const sameBanner = (a: BannerItem[], b: BannerItem[]) => a.length === b.length && a.every((x, i) => x.id === b[i].id && x.cmsAvatar === b[i].cmsAvatar);
+
 function start(page: Page): void {
   const swiper = page.require('swiper');
   const host = page.root.host as HTMLElement;
@@ -100,8 +102,11 @@ function start(page: Page): void {
   function rebuildBanner(list: BannerItem[]): void {
     bannerSwiper?.destroy();
     bannerSwiper = null;
-    banner = { items: list, build: banner.build + 1 };
-    draw();
+    // The same items keep their slides as drawn (a page of rows brings the banner again, mostly unchanged): only the carousel starts afresh.
+    if (!sameBanner(banner.items, list)) {
+      banner = { items: list, build: banner.build + 1 };
+      draw();
+    }
     const viewport = track.querySelector<HTMLElement>('.banner-viewport');
     if (viewport && list.length > 0) {
       bannerSwiper = swiper.create(viewport, {
