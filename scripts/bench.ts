@@ -64,12 +64,11 @@ const feedNeeds = (kind: Kind) => {
   };
 };
 
-/** The floor scrolls to its end too: both pay for bringing the list's end into view before the rows come. */
+/** Both are scrolled to their end and ask for the next page from their own scroll event. */
 const ASK = {
   bare: `(() => {
     const doc = document.scrollingElement;
     doc.scrollTop = doc.scrollHeight;
-    window.__nextPage();
   })()`,
   app: `(() => {
     const host = document.querySelector('[data-name="index_frm"]');

@@ -58,7 +58,18 @@ async function nextPage(): Promise<void> {
   list.append(...rowsOf(await page(pageNo)));
 }
 
-(window as unknown as { __nextPage: () => Promise<void> }).__nextPage = nextPage;
+// Like the app's list, the floor asks for the next page from its scroll event, once its end is near.
+let asking = false;
+window.addEventListener(
+  'scroll',
+  () => {
+    const doc = document.scrollingElement!;
+    if (asking || doc.scrollTop + doc.clientHeight < doc.scrollHeight - 120) return;
+    asking = true;
+    void nextPage().finally(() => (asking = false));
+  },
+  { passive: true },
+);
 
 void (async () => {
   const banner = post<{ id: number; cmsAvatar: string }[]>({ path: '/api/cmsArticle/selectBannerArticle', auth: false });
