@@ -64,6 +64,10 @@ const styles = `
 .line { padding: 12px 16px; font-size: 15px; color: #333; border-bottom: 1px solid #f3f4f5; line-height: 1.4; word-break: break-all; }
 .hl { font-style: normal; color: rgba(0, 205, 158, 1); }
 .row { padding: 14px; border-bottom: 1px solid #f0f1f2; }
+/* Result rows below the screen are neither laid out nor painted until they come near; the first ones are on
+   screen at once, so they are laid out in the first pass, not after a visibility check. */
+.row { content-visibility: auto; contain-intrinsic-size: auto 107px; }
+.row:nth-child(-n+8) { content-visibility: visible; }
 .row:active, .line:active { background: #fafafa; }
 .article { display: flex; gap: 12px; }
 .pic { position: relative; flex: none; width: 116px; height: 78px; border-radius: 6px; overflow: hidden; background: #eef2f1; }
