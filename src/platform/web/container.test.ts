@@ -42,6 +42,18 @@ describe('the container stand-in', () => {
     expect(heard).toEqual(['a:1', 'b']);
   });
 
+  it('draws only the top window: those under it are covered until it closes', async () => {
+    h = await mount({ registry, start: 'a' });
+    const covered = () => [...h.container.screen.querySelectorAll('.qv-win')].map((w) => w.classList.contains('qv-covered'));
+    expect(covered()).toEqual([false]);
+    pages.get('a')!.openWin('b');
+    await h.flush();
+    expect(covered()).toEqual([true, false]);
+    pages.get('b')!.closeWin();
+    await h.flush();
+    expect(covered()).toEqual([false]);
+  });
+
   it('takes away the progress and dialogs of a page that closes, and only those', async () => {
     h = await mount({ registry, start: 'a' });
     pages.get('a')!.openWin('b');

@@ -34,7 +34,7 @@ export class WindowStack {
     const win: WinLayer = { kind: 'window', name, el, page: null, options, frames: [], groups: [], win: null as unknown as WinLayer };
     win.win = win;
     this.windows.push(win);
-    restack(this.windows, 10, 10);
+    this.restackWindows();
     this.container.record({ kind: 'openWin', name, params: options.params ?? {}, options });
     // The page's shadow host is a child, so frames can sit beside it in the layer.
     const pageEl = el.ownerDocument.createElement('div');
@@ -58,7 +58,14 @@ export class WindowStack {
     win.el.remove();
     const at = this.windows.indexOf(win);
     if (at >= 0) this.windows.splice(at, 1);
+    this.restackWindows();
+  }
+
+  /** Windows fill the screen and are opaque: those under the top one are not drawn, and keep their state. */
+  private restackWindows(): void {
     restack(this.windows, 10, 10);
+    const top = this.windows.length - 1;
+    this.windows.forEach((w, i) => w.el.classList.toggle('qv-covered', i < top));
   }
 
   get topWindow(): WinLayer | undefined {
